@@ -1,0 +1,105 @@
+/**
+ * What the engine asks of the world around it. The browser, the headless simulator and the tests each
+ * provide their own; nothing in the engine knows which one it has.
+ */
+import type { Scheduler } from '../platform/scheduler';
+import type { LaidTile, Point, Side } from './lineofplay';
+import type { Seat, TileIndex } from './tiles';
+import type { DeviceState } from './state';
+
+/** One row of the results screen, best first. */
+export interface ResultRow {
+  seat: Seat;
+  name: string;
+  score: number;
+}
+
+/** A tile on its way from a hand to its place on the board. */
+export interface Flight {
+  laid: LaidTile;
+  mover: Seat;
+  side: Side;
+  /** Start point on the logical screen. */
+  from: Point;
+}
+
+/** What the player sees at the table. Every method draws from the device state it was made for. */
+export interface TableView {
+  /** Flies the tile and draws it at its place; `landed` runs once it is at rest on the board. */
+  flyTile(flight: Flight, landed: () => void): void;
+  drawhands(): void;
+  drawnames(): void;
+  drawscores(): void;
+  highlightturn(seat: Seat | 7): void;
+  placeTouchZones(left: Point, right: Point): void;
+  /** The blue notice (`referee2`) with its text, and its removal. */
+  showNotice(text: string): void;
+  hideNotice(): void;
+  /** The red referee box (`referee`) with the round's sentence, and its removal. */
+  showReferee(text: string): void;
+  hideReferee(): void;
+  /** Hides the side panels of backs and shows the other two hands face up. */
+  exposeHands(left: readonly TileIndex[], right: readonly TileIndex[]): void;
+  showSidePanels(): void;
+  /** Puts the table back to its start: board cleared and redrawn, hands cleared. */
+  resetBoard(): void;
+  /** The match-end overlay (`trans`). */
+  showOverlay(): void;
+  hideOverlay(): void;
+  showResults(rows: readonly ResultRow[]): void;
+  hideResults(): void;
+}
+
+export type Effect = 'slam' | 'knock' | 'ref' | 'victory' | 'crickets' | 'boo';
+
+export interface SoundBoard {
+  /** Starts an effect from its beginning; false when it can't be started. `ended` runs when it ends. */
+  play(effect: Effect, ended?: () => void): boolean;
+  stop(effect: Effect): void;
+}
+
+/** The long-lived channels to the game service; each keeps one request and resends until answered. */
+export interface ServiceChannels {
+  /** Poll channel: status records, "GU" and "GP". Replies go to `reply`. */
+  poll(command: string, reply: (body: string) => void): void;
+  /** Move channel: the local player's "PLAY" records. */
+  move(command: string): void;
+  /** CPU move channel: the host's computer seats' "PLAY" records online. */
+  cpuMove(command: string): void;
+  /** Score channel: "PX"; `acknowledged` runs on the reply whose first field is "SA". */
+  score(command: string, acknowledged: () => void): void;
+  /** The tournament result: posted once, reply not read. */
+  tournament(command: string): void;
+}
+
+/** Loads the chosen tile pack (pictures, then its pip colour); `loaded` runs when it is ready. */
+export interface PackLoader {
+  load(pack: number, loaded: () => void): void;
+}
+
+/** The screens around the table that the match start and end hand over to. */
+export interface Screens {
+  /** Shows the game screen (code 7) and sends the main menu spinning away. */
+  showGameScreen(): void;
+  /** Shows an advertisement; `closed` runs once it has been closed. */
+  showad(closed: () => void): void;
+  /** Runs the first-run tutorial; `done` runs when it ends. */
+  starttut(done: () => void): void;
+  /** Back to the main menu, which resets the game state. */
+  showmain(): void;
+  /** Online, after the results: the advertisement and then the rematch offer. */
+  afterResults(): void;
+  drawprofiles(): void;
+}
+
+export interface Device {
+  state: DeviceState;
+  clock: Scheduler;
+  /** Uniform on [0, 1). */
+  random: () => number;
+  table: TableView;
+  sound: SoundBoard;
+  channels: ServiceChannels;
+  packs: PackLoader;
+  screens: Screens;
+}

@@ -1,0 +1,193 @@
+/**
+ * The one plain state object of a device at a table. Functions of the engine receive the device they work
+ * on; nothing keeps game state in module variables.
+ */
+import type { Timer } from '../platform/scheduler';
+import type { LineOfPlay } from './lineofplay';
+import { startLine } from './lineofplay';
+import type { MoveLog } from './movelog';
+import { emptyMoveLog } from './movelog';
+import type { BySeat, Seat, TileIndex } from './tiles';
+import { bySeat } from './tiles';
+
+/** `globalturn` when nobody is to move. */
+export const NOBODY = 7;
+/** `ply` once a round is over. */
+export const ROUND_OVER = 999;
+/** `lastcpuplay` when no move has been laid this round. */
+export const NO_CPU_MOVE = 9;
+/** `gameid` when the device is at no table. */
+export const NO_TABLE = '????????';
+export const NO_STAGE = '  ';
+export const WINNING_SCORE = 6;
+export const CPU_IDS = { 2: 'cxupp1', 3: 'cxupp2' } as const;
+
+export type SeatKind = 'H' | 'C';
+export type Flag = 0 | 1;
+
+export interface DeviceState {
+  // Table data
+  /** The local seat. */
+  me: Seat;
+  /** 1 when both other seats are computer players and `moves` stands in for the service. */
+  singleplayer: Flag;
+  /** The table's id (the host's player id), or NO_TABLE. */
+  gameid: string;
+  playername: BySeat<string>;
+  playid: BySeat<string>;
+  p2type: SeatKind;
+  p3type: SeatKind;
+  /** Host: 1 when seat 2 or 3 is a computer player. */
+  cpuplaying: Flag;
+
+  // Round
+  /** The seat hands (play1hand, play2hand, play3hand), in the order shown and sent. */
+  hands: BySeat<TileIndex[]>;
+  leftvalue: number;
+  rightvalue: number;
+  /** Seat to move (host) or field 3 of the last status applied (guest); NOBODY when stopped. */
+  globalturn: Seat | typeof NOBODY;
+  /** Move number: 0 the round start, 1 the pose, k the k-th move; ROUND_OVER when done. */
+  ply: number;
+  posecard: TileIndex;
+  poser: Seat | 0;
+  currentround: number;
+  /** 1 once the referee has stopped the round. */
+  gamehalt: Flag;
+  /** Verdict of the move being laid: 1 when it fits the end it went to. */
+  canplay: Flag;
+  /** Seat of the last move laid or emitted by a computer player; NO_CPU_MOVE for none. */
+  lastcpuplay: Seat | typeof NO_CPU_MOVE;
+  /** Guest: the last round-start record applied, whole. */
+  laststage: string;
+  /** Pip totals of the hands as last computed by the referee. */
+  hand: BySeat<number>;
+  line: LineOfPlay;
+  /** Guest: the hands face up as the stopped-round record gave them, and its sentence. */
+  stoppedHands: BySeat<TileIndex[]>;
+
+  // Match
+  pscore: BySeat<number>;
+  /** Points the current round is worth, 1 or 2. */
+  gamevalue: number;
+  /** Seat marked loser by the referee's last decision, or 0. */
+  loser: Seat | 0;
+  /** Seat that emptied its hand in the round just judged, or 0. */
+  winner: Seat | 0;
+  /** 1 when the next round (or leaving the results) may go ahead. */
+  cancontinue: Flag;
+  /** Rounds finished in this match on this device. */
+  cgames: number;
+  /** Local score as last acknowledged by the service. */
+  oldscore: number;
+  /** The referee's sentence for the stopped round. */
+  gametext: string;
+  /** 1 once the match-end overlay covers the table. */
+  matchover: Flag;
+  moves: MoveLog;
+
+  // Loop and gates
+  /** Animation lock: 1 while a move is laid out and announced. */
+  suspend: Flag;
+  /** 1 while a table is in play. */
+  inplay: Flag;
+  /** 1 while the blue notice is up. */
+  inref: Flag;
+  /** Which start waits for the pack: 2 match start, 1 next round loading, 3 next round waiting. */
+  inpause: 0 | 1 | 2 | 3;
+  /** 1 from the tap that asks for the next round until it has started. */
+  inresetgame: Flag;
+  /** 1 while the start-of-match advertisement is up. */
+  pauseit: Flag;
+  /** The one pending loop step. */
+  gameint: Timer | undefined;
+  /** The release timer in use. */
+  estimeout: Timer | undefined;
+  /** Index of the selected tile in the local hand, -1 for none. */
+  sel: number;
+  /** The hand position the local player last sent a tile from. */
+  selecteddomino: number;
+
+  // Settings and service facts this device started with
+  /** The chosen tile pack, 0..9. */
+  pack: number;
+  /** "1" on the very first run of the app. */
+  firstrun: string;
+  /** Advertisement level from the version check; -1 for none. */
+  adlevel: number;
+  /** "1" while a tournament runs. */
+  tournament_available: string;
+  /** Current screen code. */
+  inscreen: number;
+}
+
+export function defaults(): DeviceState {
+  return {
+    me: 1,
+    singleplayer: 0,
+    gameid: NO_TABLE,
+    playername: bySeat(() => ''),
+    playid: bySeat(() => ''),
+    p2type: 'H',
+    p3type: 'H',
+    cpuplaying: 0,
+    hands: bySeat(() => []),
+    leftvalue: 0,
+    rightvalue: 0,
+    globalturn: NOBODY,
+    ply: 0,
+    posecard: 0,
+    poser: 0,
+    currentround: 1,
+    gamehalt: 0,
+    canplay: 0,
+    lastcpuplay: NO_CPU_MOVE,
+    laststage: NO_STAGE,
+    hand: bySeat(() => 0),
+    line: startLine(),
+    stoppedHands: bySeat(() => []),
+    pscore: bySeat(() => 0),
+    gamevalue: 1,
+    loser: 0,
+    winner: 0,
+    cancontinue: 1,
+    cgames: 0,
+    oldscore: 0,
+    gametext: '',
+    matchover: 0,
+    moves: emptyMoveLog(),
+    suspend: 0,
+    inplay: 0,
+    inref: 0,
+    inpause: 0,
+    inresetgame: 0,
+    pauseit: 0,
+    gameint: undefined,
+    estimeout: undefined,
+    sel: -1,
+    selecteddomino: -1,
+    pack: 0,
+    firstrun: '0',
+    adlevel: -1,
+    tournament_available: '0',
+    inscreen: 1,
+  };
+}
+
+/** Leaving the table, or after the results: the device is at no table. */
+export function leaveTable(state: DeviceState): void {
+  state.gameid = NO_TABLE;
+  state.globalturn = NOBODY;
+  state.cpuplaying = 0;
+  state.currentround = 1;
+  state.lastcpuplay = NO_CPU_MOVE;
+  state.loser = 0;
+  state.winner = 0;
+  state.gamevalue = 1;
+  state.laststage = NO_STAGE;
+  state.pscore = bySeat(() => 0);
+  state.cgames = 0;
+  state.inplay = 0;
+  state.suspend = 0;
+  state.matchover = 0;
+}

@@ -1,0 +1,74 @@
+/** A tile of the double-six set, 0..27, numbered by low end first, then high end. */
+export type TileIndex = number;
+/** A seat at the table; seat 1 is always the host. */
+export type Seat = 1 | 2 | 3;
+export type BySeat<T> = Record<Seat, T>;
+
+export const SEATS: readonly Seat[] = [1, 2, 3];
+
+export function bySeat<T>(make: (seat: Seat) => T): BySeat<T> {
+  return { 1: make(1), 2: make(2), 3: make(3) };
+}
+
+/** The seat after `seat` in turn order 1, 2, 3, 1. */
+export function nextSeat(seat: Seat): Seat {
+  return seat === 3 ? 1 : ((seat + 1) as Seat);
+}
+
+/** The seat before `seat` in turn order. */
+export function previousSeat(seat: Seat): Seat {
+  return seat === 1 ? 3 : ((seat - 1) as Seat);
+}
+
+export function isSeat(value: number): value is Seat {
+  return value === 1 || value === 2 || value === 3;
+}
+
+function buildTables(): { high: number[]; low: number[] } {
+  const high: number[] = [];
+  const low: number[] = [];
+  for (let l = 0; l <= 6; l++) {
+    for (let h = l; h <= 6; h++) {
+      high.push(h);
+      low.push(l);
+    }
+  }
+  return { high, low };
+}
+
+const tables = buildTables();
+/** High end of each tile. */
+export const leftdom: readonly number[] = tables.high;
+/** Low end of each tile. */
+export const rightdom: readonly number[] = tables.low;
+
+export const TILE_COUNT = 28;
+
+/** The tile with ends a and b, in either order. */
+export function tileOf(a: number, b: number): TileIndex {
+  const high = Math.max(a, b);
+  const low = Math.min(a, b);
+  return 7 * low - (low * (low - 1)) / 2 + (high - low);
+}
+
+export function isDouble(tile: TileIndex): boolean {
+  return leftdom[tile] === rightdom[tile];
+}
+
+/** Doubles from 6-6 down to 0-0: the order in which the pose is looked for. */
+export const DOUBLES_FALLING: readonly TileIndex[] = [27, 25, 22, 18, 13, 7, 0];
+
+/** True when either end of the tile equals either open value. */
+export function fits(tile: TileIndex, leftvalue: number, rightvalue: number): boolean {
+  const h = leftdom[tile];
+  const l = rightdom[tile];
+  return h === leftvalue || h === rightvalue || l === leftvalue || l === rightvalue;
+}
+
+export function anyFits(hand: readonly TileIndex[], leftvalue: number, rightvalue: number): boolean {
+  return hand.some((tile) => fits(tile, leftvalue, rightvalue));
+}
+
+export function pipTotal(hand: readonly TileIndex[]): number {
+  return hand.reduce((sum, tile) => sum + leftdom[tile] + rightdom[tile], 0);
+}

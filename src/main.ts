@@ -1,0 +1,2 @@
+// Builds the real platform and hands it to the start-up chain.
+export {};
