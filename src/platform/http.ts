@@ -1,0 +1,95 @@
+/**
+ * The HTTP client: `fetch` with a time-out kept by the scheduler and an `AbortController`, so a request
+ * can be abandoned (no callback runs for it) or given up on. Replies come back as status and text.
+ */
+import type { Scheduler } from './scheduler';
+
+/** The content type of every form POST the app makes. */
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+export interface HttpRequest {
+  url: string;
+  method?: 'GET' | 'POST';
+  /** Text sent with FORM_TYPE unless `contentType` says otherwise; FormData is sent as multipart. */
+  body?: string | FormData;
+  contentType?: string;
+  /** Give up after this long; no time-out when absent. */
+  timeoutMs?: number;
+}
+
+export type HttpResult =
+  { kind: 'reply'; status: number; body: string } | { kind: 'failed'; reason: 'network' | 'timeout' };
+
+/** A request in flight. Abandoning it means its callback never runs. */
+export interface Pending {
+  abandon(): void;
+}
+
+export interface Http {
+  send(request: HttpRequest, done: (result: HttpResult) => void): Pending;
+}
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The browser's (or Node's) fetch behind the interface above. */
+export function fetchHttp(clock: Scheduler, fetcher: Fetch = (u, i) => fetch(u, i)): Http {
+  return {
+    send(request, done) {
+      const controller = new AbortController();
+      let settled = false;
+      const finish = (result: HttpResult): void => {
+        if (settled) return;
+        settled = true;
+        clock.cancel(timer);
+        done(result);
+      };
+      const timer =
+        request.timeoutMs === undefined
+          ? undefined
+          : clock.after(request.timeoutMs, () => {
+              finish({ kind: 'failed', reason: 'timeout' });
+              controller.abort();
+            });
+      fetcher(request.url, init(request, controller.signal)).then(
+        async (response) => {
+          let body: string;
+          try {
+            body = await response.text();
+          } catch {
+            finish({ kind: 'failed', reason: 'network' });
+            return;
+          }
+          finish({ kind: 'reply', status: response.status, body });
+        },
+        () => finish({ kind: 'failed', reason: 'network' }),
+      );
+      return {
+        abandon() {
+          if (settled) return;
+          settled = true;
+          clock.cancel(timer);
+          controller.abort();
+        },
+      };
+    },
+  };
+}
+
+function init(request: HttpRequest, signal: AbortSignal): RequestInit {
+  const method = request.method ?? (request.body === undefined ? 'GET' : 'POST');
+  const result: RequestInit = { method, signal, cache: 'no-store' };
+  if (request.body === undefined) return result;
+  result.body = request.body;
+  if (typeof request.body === 'string') result.headers = { 'Content-Type': request.contentType ?? FORM_TYPE };
+  return result;
+}
+
+/** The same request as a promise, for callers that don't need to abandon it. */
+export function sendOnce(http: Http, request: HttpRequest): Promise<HttpResult> {
+  return new Promise((resolve) => http.send(request, resolve));
+}
+
+/** `base` + `endpoint` + "?com=" + the command percent-encoded as a query value. */
+export function commandUrl(base: string, endpoint: string, command: string): string {
+  return `${base}${endpoint}?com=${encodeURIComponent(command)}`;
+}

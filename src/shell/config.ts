@@ -1,0 +1,33 @@
+/**
+ * Where the app finds its services. The game service serves the app itself, so by default every address
+ * is relative to the page's own folder; a build can point elsewhere with VITE_GAME_SERVICE_BASE,
+ * VITE_AD_SERVICE_BASE and VITE_STORE_LINK.
+ */
+export interface ServiceConfig {
+  /** Ends with "/"; endpoints are appended to it. */
+  GameServiceBase: string;
+  AdServiceBase: string;
+  /** The app store address the share text links to. */
+  StoreLink: string;
+}
+
+interface Env {
+  VITE_GAME_SERVICE_BASE?: string;
+  VITE_AD_SERVICE_BASE?: string;
+  VITE_STORE_LINK?: string;
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+/** The settings for a page at `pageUrl`, with what the build environment names taking precedence. */
+export function serviceConfig(pageUrl: string, env: Env = {}): ServiceConfig {
+  const own = new URL('./', pageUrl).href;
+  const game = withSlash(env.VITE_GAME_SERVICE_BASE || own);
+  return {
+    GameServiceBase: game,
+    AdServiceBase: withSlash(env.VITE_AD_SERVICE_BASE || game),
+    StoreLink: env.VITE_STORE_LINK || own,
+  };
+}
