@@ -1,0 +1,78 @@
+/**
+ * The logical screen of 1280 x 768 on the device screen: scaled so its rows fill the screen height and
+ * shifted sideways by the player's offset factor. Touches are mapped back with the same two numbers.
+ */
+
+export const LOGICAL_WIDTH = 1280;
+export const LOGICAL_HEIGHT = 768;
+/** One tap on an offset arrow. */
+export const OFFSET_STEP = 0.25;
+
+export interface Layout {
+  /** `scale`: device pixels per logical pixel. */
+  scale: number;
+  /** `offsetleft`: the content layer's left edge, in logical units from the screen's left edge. */
+  offsetleft: number;
+}
+
+/** The layout for a screen of `width` x `height` device-independent pixels. */
+export function layout(width: number, height: number, offsetfactor: number): Layout {
+  const scale = height / LOGICAL_HEIGHT;
+  return { scale, offsetleft: ((width - LOGICAL_WIDTH * scale) * (offsetfactor + scale)) / 2 };
+}
+
+/** Places the content layer: drawn at `scale` times its size, its left edge `offsetleft` logical units in. */
+export function applyLayout(layer: HTMLElement, { scale, offsetleft }: Layout): void {
+  const style = layer.style;
+  style.position = 'absolute';
+  style.top = '0px';
+  style.left = `${offsetleft * scale}px`;
+  style.width = `${LOGICAL_WIDTH}px`;
+  style.height = `${LOGICAL_HEIGHT}px`;
+  style.transformOrigin = '0 0';
+  style.transform = `scale(${scale})`;
+}
+
+export interface ScreenSize {
+  readonly innerWidth: number;
+  readonly innerHeight: number;
+}
+
+/** `resize`: lays the content layer out on the screen and returns the numbers the touch mapping uses. */
+export function resize(layer: HTMLElement, screen: ScreenSize, offsetfactor: number): Layout {
+  const result = layout(screen.innerWidth, screen.innerHeight, offsetfactor);
+  applyLayout(layer, result);
+  return result;
+}
+
+/** A point on the screen (client pixels) as a point on the logical screen. */
+export function toLogical(
+  { scale, offsetleft }: Layout,
+  clientX: number,
+  clientY: number,
+): { x: number; y: number } {
+  return { x: clientX / scale - offsetleft, y: clientY / scale };
+}
+
+/** `leftscreenadjust`: a quarter less, but not below 0. */
+export function leftFactor(offsetfactor: number): number {
+  return Math.max(0, offsetfactor - OFFSET_STEP);
+}
+
+/**
+ * `rightscreenadjust`: a quarter more. The factor has no upper limit of its own, but a step that would
+ * push an edge of the content (and with it the options screen and its arrows) further off the screen is
+ * not taken, so the player can always reach the arrows again.
+ */
+export function rightFactor(offsetfactor: number, width: number, height: number): number {
+  const next = offsetfactor + OFFSET_STEP;
+  const edges = (f: number): { left: number; right: number } => {
+    const { scale, offsetleft } = layout(width, height, f);
+    return { left: offsetleft * scale, right: (offsetleft + LOGICAL_WIDTH) * scale };
+  };
+  const before = edges(offsetfactor);
+  const after = edges(next);
+  const rightOk = after.right <= width || after.right <= before.right;
+  const leftOk = after.left >= 0 || after.left >= before.left;
+  return rightOk && leftOk ? next : offsetfactor;
+}
