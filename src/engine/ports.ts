@@ -14,6 +14,14 @@ export interface ResultRow {
   score: number;
 }
 
+/** The results screen: rows best first, stars beside a winning first row, dung marks beside rows 2 and 3. */
+export interface Results {
+  rows: readonly ResultRow[];
+  stars: boolean;
+  /** For the second and the third row: true when its score is below 1. */
+  dung: readonly [boolean, boolean];
+}
+
 /** A tile on its way from a hand to its place on the board. */
 export interface Flight {
   laid: LaidTile;
@@ -46,7 +54,7 @@ export interface TableView {
   /** The match-end overlay (`trans`). */
   showOverlay(): void;
   hideOverlay(): void;
-  showResults(rows: readonly ResultRow[]): void;
+  showResults(results: Results): void;
   hideResults(): void;
 }
 
@@ -60,8 +68,11 @@ export interface SoundBoard {
 
 /** The long-lived channels to the game service; each keeps one request and resends until answered. */
 export interface ServiceChannels {
-  /** Poll channel: status records, "GU" and "GP". Replies go to `reply`. */
-  poll(command: string, reply: (body: string) => void): void;
+  /**
+   * Poll channel: status records, "GU" and "GP". A reply with status 200 goes to `reply`, which may ask
+   * for the same request again after the channel's retry delay by calling `resend`.
+   */
+  poll(command: string, reply: (body: string, resend: () => void) => void): void;
   /** Move channel: the local player's "PLAY" records. */
   move(command: string): void;
   /** CPU move channel: the host's computer seats' "PLAY" records online. */

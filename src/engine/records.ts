@@ -73,6 +73,9 @@ export interface RoundStopped {
 
 export type StatusMessage = RoundStart | MoveAccepted | RoundStopped;
 
+/** The move number a status record answers; a round start answers 0. */
+export const statusPly = (s: StatusMessage): number => (s.kind === 'start' ? 0 : s.ply);
+
 const join = (fields: readonly (string | number)[]): string => fields.join(';');
 
 export function buildPlay(m: PlayMessage): string {

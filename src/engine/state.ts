@@ -93,6 +93,8 @@ export interface DeviceState {
   inplay: Flag;
   /** 1 while the blue notice is up. */
   inref: Flag;
+  /** Hides the blue notice that is up. */
+  noticeTimer: Timer | undefined;
   /** Which start waits for the pack: 2 match start, 1 next round loading, 3 next round waiting. */
   inpause: 0 | 1 | 2 | 3;
   /** 1 from the tap that asks for the next round until it has started. */
@@ -159,6 +161,7 @@ export function defaults(): DeviceState {
     suspend: 0,
     inplay: 0,
     inref: 0,
+    noticeTimer: undefined,
     inpause: 0,
     inresetgame: 0,
     pauseit: 0,

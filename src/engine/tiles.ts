@@ -72,3 +72,11 @@ export function anyFits(hand: readonly TileIndex[], leftvalue: number, rightvalu
 export function pipTotal(hand: readonly TileIndex[]): number {
   return hand.reduce((sum, tile) => sum + leftdom[tile] + rightdom[tile], 0);
 }
+
+/** Takes the first tile with these two end values out of the hand; true when one was there. */
+export function removeTile(hand: TileIndex[], high: number, low: number): boolean {
+  const at = hand.findIndex((tile) => leftdom[tile] === high && rightdom[tile] === low);
+  if (at < 0) return false;
+  hand.splice(at, 1);
+  return true;
+}

@@ -1,0 +1,156 @@
+/**
+ * The referee: judges each move after it has been laid, on the host only. `judge` is the pure decision;
+ * `statuscheck` applies it to the device and publishes the status record.
+ */
+import { LEAVE, PASS, buildStatus } from './records';
+import type { ScoreState } from './scoring';
+import { EndCode, scoreRound } from './scoring';
+import type { Device } from './ports';
+import { NOBODY, ROUND_OVER, WINNING_SCORE } from './state';
+import type { BySeat, Seat, TileIndex } from './tiles';
+import { SEATS, anyFits, bySeat, nextSeat, pipTotal } from './tiles';
+import type { End } from './lineofplay';
+
+export interface Move {
+  high: number;
+  low: number;
+  seat: Seat;
+  side: End;
+}
+
+/** What the referee looks at: the table right after the move was laid. */
+export interface Table extends ScoreState {
+  globalturn: Seat | typeof NOBODY;
+  canplay: 0 | 1;
+  leftvalue: number;
+  rightvalue: number;
+  hands: BySeat<readonly TileIndex[]>;
+  ply: number;
+  playername: BySeat<string>;
+}
+
+export interface Decision extends ScoreState {
+  end: EndCode;
+  /** Pip totals of the hands; only refreshed while the round goes on past the penalty tests. */
+  hand: BySeat<number> | null;
+  gametext: string;
+}
+
+const REASONS: Record<number, string> = {
+  [EndCode.OutOfTurn]: ' Played out of turn',
+  [EndCode.BadPass]: ' Bad Passed',
+  [EndCode.Domino]: ' played all their dominos',
+  [EndCode.Left]: ' left the table',
+};
+
+export function sentence(end: EndCode, name: string, ply: number): string {
+  if (end === EndCode.Shut) return 'Referee stopped game because the game is shut';
+  const reason =
+    end === EndCode.NoMatch
+      ? ply === 1
+        ? ' Posed the wrong domino'
+        : ' Played a domino that didnt match'
+      : REASONS[end];
+  return `Referee stopped game because ${name}${reason}`;
+}
+
+export function judge(move: Move, t: Table): Decision {
+  const { high, seat } = move;
+  const pscore = { ...t.pscore };
+  let loser = t.loser;
+  let end = EndCode.None as EndCode;
+  let winner: Seat | 0 = 0;
+  const penalise = (code: EndCode): void => {
+    pscore[seat] -= 1;
+    loser = seat;
+    end = code;
+  };
+
+  if (seat !== t.globalturn && high !== LEAVE) penalise(EndCode.OutOfTurn);
+  if (t.canplay !== 1 && high !== PASS && end !== EndCode.OutOfTurn) penalise(EndCode.NoMatch);
+  if (high === LEAVE) end = EndCode.Left;
+  if (high === PASS && end !== EndCode.OutOfTurn && anyFits(t.hands[seat], t.leftvalue, t.rightvalue)) {
+    penalise(EndCode.BadPass);
+  }
+  let hand: BySeat<number> | null = null;
+  if (end === EndCode.None && t.globalturn !== NOBODY && t.hands[t.globalturn].length === 0) {
+    end = EndCode.Domino;
+    winner = t.globalturn;
+  }
+  if (end === EndCode.None) {
+    hand = bySeat((s) => pipTotal(t.hands[s]));
+    if (!SEATS.some((s) => anyFits(t.hands[s], t.leftvalue, t.rightvalue))) end = EndCode.Shut;
+  }
+  if (end === EndCode.None) return { pscore, gamevalue: t.gamevalue, loser, winner, end, hand, gametext: '' };
+
+  // Scoring reads the hands as they are now, the same hands the stopped record shows.
+  const totals = bySeat((s) => pipTotal(t.hands[s]));
+  const scored = scoreRound(end, { pscore, gamevalue: t.gamevalue, loser, winner }, totals);
+  const gamevalue = end === EndCode.Left ? 1 : scored.gamevalue;
+  return {
+    ...scored,
+    gamevalue,
+    end,
+    hand: hand ?? totals,
+    gametext: sentence(end, t.playername[seat], t.ply),
+  };
+}
+
+export const reachedSix = (pscore: BySeat<number>): boolean => SEATS.some((s) => pscore[s] === WINNING_SCORE);
+
+/** The referee's word on one move: the status record to publish and whether the round goes on. */
+export interface Verdict {
+  record: string;
+  goesOn: boolean;
+}
+
+/**
+ * Judges one laid move: applies the decision to the device and builds the status record. Publishing the
+ * record and scheduling what follows is the turn loop's.
+ */
+export function statuscheck(device: Device, high: number, low: number, seat: Seat, side: End): Verdict {
+  const s = device.state;
+  const d = judge({ high, low, seat, side }, s);
+  s.pscore = d.pscore;
+  s.gamevalue = d.gamevalue;
+  s.loser = d.loser;
+  s.winner = d.winner;
+  if (d.hand) s.hand = d.hand;
+  const move = { seat, high, low, side };
+  if (d.end === EndCode.None) {
+    const turn = s.globalturn as Seat;
+    const record = buildStatus({
+      kind: 'accepted',
+      gameid: s.gameid,
+      ply: s.ply,
+      turn,
+      ...move,
+      currentround: s.currentround,
+    });
+    s.globalturn = nextSeat(turn);
+    s.ply += 1;
+    return { record, goesOn: true };
+  }
+  s.gamehalt = 1;
+  s.globalturn = NOBODY;
+  s.gametext = d.gametext;
+  device.table.drawscores();
+  const record = buildStatus({
+    kind: 'stopped',
+    gameid: s.gameid,
+    ply: s.ply,
+    ...move,
+    winner: s.winner,
+    hands: s.hands,
+    scores: s.pscore,
+    sentence: s.gametext,
+    currentround: s.currentround,
+  });
+  s.ply = ROUND_OVER;
+  if (reachedSix(s.pscore) || d.end === EndCode.Left) {
+    s.matchover = 1;
+    device.table.showOverlay();
+  }
+  if (!reachedSix(s.pscore)) s.cancontinue = 0;
+  return { record, goesOn: false };
+}

@@ -1,0 +1,287 @@
+/**
+ * The spine of a game on every device: the match start, round one, and the loop that asks for the next
+ * move (host) or the next status (guest), lays it out, and hands it to the referee.
+ */
+import { cpuplay } from './cpu';
+import { findpose, selecthands } from './deal';
+import { placeZones, playdomino } from './laying';
+import { appendMove, emptyMoveLog, getplaymem } from './movelog';
+import { showref2 } from './notice';
+import type { Device } from './ports';
+import type { PlayMessage, RoundStopped, StatusMessage } from './records';
+import { buildPoll, buildStatus, parseReply, statusPly } from './records';
+import { reachedSix, statuscheck } from './referee';
+import { displayref, exposedominos } from './roundend';
+import { NOBODY, ROUND_OVER } from './state';
+import type { Seat } from './tiles';
+import { bySeat, leftdom, nextSeat, removeTile } from './tiles';
+
+const CPU_DELAY_MS = 1500;
+const GUEST_FIRST_POLL_MS = 2000;
+const STOP_DISPLAY_MS = 550;
+/** Loop step after "nothing": the move log is looked at less often than the service is polled. */
+const idleDelay = (device: Device): number => (device.state.singleplayer === 1 ? 500 : 250);
+
+/** Schedules the next loop step, replacing one still pending. */
+export function scheduleLoop(device: Device, ms: number): void {
+  device.clock.cancel(device.state.gameint);
+  device.state.gameint = device.clock.after(ms, () => gameloop(device));
+}
+
+/** Sends a host record on its road: the move log alone, or the poll channel online. */
+function publish(device: Device, record: string): void {
+  if (device.state.singleplayer === 1) appendMove(device.state.moves, record);
+  else device.channels.poll(record, (body, resend) => getadata(device, body, resend));
+}
+
+/** Called on every device at the table once it is full. */
+export function maingame(device: Device): void {
+  const s = device.state;
+  device.screens.showGameScreen();
+  s.inscreen = 7;
+  s.pauseit = 0;
+  s.pscore = bySeat(() => 0);
+  s.oldscore = 0;
+  s.cgames = 0;
+  s.gamevalue = 1;
+  s.loser = 0;
+  s.winner = 0;
+  s.matchover = 0;
+  if (s.singleplayer === 1 && Math.floor(device.random() * 28) <= s.adlevel && s.firstrun !== '1') {
+    s.pauseit = 1;
+    device.screens.showad(() => {
+      s.pauseit = 0;
+    });
+  }
+  if (s.me === 1) s.hands = selecthands(device.random);
+  device.table.drawscores();
+  device.screens.drawprofiles();
+  if (s.pauseit === 0) {
+    if (s.firstrun === '1') device.screens.starttut(() => letscontinue(device));
+    else letscontinue(device);
+    return;
+  }
+  const waiting = device.clock.every(200, () => {
+    if (s.pauseit !== 0) return;
+    device.clock.cancel(waiting);
+    letscontinue(device);
+  });
+}
+
+/** Loads the tile pack, then starts round one. */
+export function letscontinue(device: Device): void {
+  device.state.inpause = 2;
+  device.packs.load(device.state.pack, () => {
+    if (device.state.inpause !== 2) return;
+    device.state.inpause = 0;
+    letscon(device);
+  });
+}
+
+/** Round one, on the host or a guest. */
+export function letscon(device: Device): void {
+  const s = device.state;
+  device.table.showSidePanels();
+  s.currentround = 1;
+  s.ply = 0;
+  s.inplay = 1;
+  s.gamehalt = 0;
+  if (s.me !== 1) {
+    scheduleLoop(device, GUEST_FIRST_POLL_MS);
+    device.table.drawnames();
+    return;
+  }
+  s.cpuplaying = s.p2type === 'C' || s.p3type === 'C' ? 1 : 0;
+  s.moves = emptyMoveLog();
+  startHostRound(device);
+}
+
+/** Host: the dealt hands are posed, announced and published as the round-start record. */
+export function startHostRound(device: Device): void {
+  const s = device.state;
+  device.table.drawhands();
+  const pose = findpose(s.hands);
+  s.poser = pose.poser;
+  s.posecard = pose.posecard;
+  s.globalturn = pose.poser as Seat;
+  device.table.highlightturn(s.globalturn);
+  s.leftvalue = s.rightvalue = leftdom[pose.posecard];
+  device.table.drawnames();
+  showref2(device, s.globalturn, 'pose');
+  s.ply = 0;
+  const record = buildStatus({
+    kind: 'start',
+    gameid: s.gameid,
+    poser: s.globalturn,
+    hands: s.hands,
+    posecard: s.posecard,
+    gamevalue: s.gamevalue,
+    currentround: s.currentround,
+    loser: s.loser,
+  });
+  publish(device, record);
+  s.ply = 1;
+  s.gamehalt = 0;
+  if (s.singleplayer === 1) {
+    if (s.cpuplaying === 1) device.clock.after(CPU_DELAY_MS, () => cpuplay(device));
+    gameloop(device);
+  }
+}
+
+/** One step of the loop. */
+export function gameloop(device: Device): void {
+  const s = device.state;
+  device.clock.cancel(s.gameint);
+  s.gameint = undefined;
+  placeZones(device);
+  if (s.inplay !== 1) return;
+  if (s.suspend === 1) {
+    scheduleLoop(device, 10);
+    return;
+  }
+  const onReply = (body: string, resend: () => void): void => getadata(device, body, resend);
+  if (s.me !== 1) device.channels.poll(buildPoll('GU', s.gameid, s.ply, s.currentround), onReply);
+  else if (s.singleplayer === 1) handleMove(device, getplaymem(s.moves, s.ply, s.currentround), () => {});
+  else if (s.ply < 900) device.channels.poll(buildPoll('GP', s.gameid, s.ply, s.currentround), onReply);
+}
+
+/** Takes the tile with these values out of the seat's hand; a pass or a leave names none. */
+export function removedomino(device: Device, high: number, low: number, seat: Seat): void {
+  removeTile(device.state.hands[seat], high, low);
+}
+
+/** Every reply on the poll channel, host and guest. */
+export function getadata(device: Device, body: string, resend: () => void): void {
+  const s = device.state;
+  if (s.me === 1 && body === 'received') {
+    if (s.ply < 900) {
+      if (s.cpuplaying === 1) device.clock.after(CPU_DELAY_MS, () => cpuplay(device));
+      scheduleLoop(device, 500);
+    }
+    if (s.suspend === 1) scheduleLoop(device, 250);
+    return;
+  }
+  if (s.suspend === 1) {
+    scheduleLoop(device, 250);
+    return;
+  }
+  if (s.me === 1) handleMove(device, body, resend);
+  else handleStatus(device, body, resend);
+}
+
+/** Host: a move from the service or the move log. */
+function handleMove(device: Device, body: string, resend: () => void): void {
+  const s = device.state;
+  device.table.highlightturn(s.globalturn);
+  const reply = parseReply(body);
+  if (reply.kind === 'play') {
+    judgeMove(device, reply.play);
+  } else if (reply.kind === 'word' && (reply.word === 'nothing' || reply.word === 'playreceived')) {
+    scheduleLoop(device, idleDelay(device));
+  } else if (!(reply.kind === 'word' && reply.word === 'OK')) {
+    resend();
+  }
+}
+
+function judgeMove(device: Device, m: PlayMessage): void {
+  const s = device.state;
+  if (m.seat !== 1) {
+    removedomino(device, m.high, m.low, m.seat);
+    device.table.drawhands();
+  }
+  s.suspend = 1;
+  playdomino(device, m.high, m.low, m.side === 1 ? 1 : -1, m.seat);
+  if (s.gamehalt !== 0 || s.globalturn === NOBODY) return;
+  const verdict = statuscheck(device, m.high, m.low, m.seat, m.side);
+  publish(device, verdict.record);
+  if (verdict.goesOn) {
+    if (s.singleplayer === 1) {
+      device.clock.after(CPU_DELAY_MS, () => cpuplay(device));
+      scheduleLoop(device, 500);
+    }
+    return;
+  }
+  showStoppedHands(device);
+}
+
+/** Hands face up at a stop, once the move on screen is done. */
+function showStoppedHands(device: Device): void {
+  if (device.state.suspend === 1) device.clock.after(STOP_DISPLAY_MS, () => exposedominos(device));
+  else exposedominos(device);
+}
+
+/** Guest: a status record from the host, through the service. */
+function handleStatus(device: Device, body: string, resend: () => void): void {
+  const s = device.state;
+  const reply = parseReply(body);
+  if (reply.kind === 'word' && reply.word === 'nothing') {
+    scheduleLoop(device, 250);
+    return;
+  }
+  if (reply.kind === 'word' && reply.word === 'OK') return;
+  if (reply.kind !== 'status' || statusPly(reply.status) !== s.ply) {
+    resend();
+    return;
+  }
+  const status = reply.status;
+  s.globalturn =
+    status.kind === 'stopped' ? NOBODY : status.kind === 'start' ? status.poser : (status.turn as Seat);
+  device.table.highlightturn(s.globalturn === NOBODY ? NOBODY : nextSeat(s.globalturn));
+  if (status.kind === 'stopped') {
+    applyStop(device, status);
+    return;
+  }
+  if (status.kind === 'start') {
+    if (reply.text !== s.laststage) {
+      applyRoundStart(device, status, reply.text);
+      s.ply += 1;
+    }
+  } else {
+    layGuestMove(device, status);
+    s.ply += 1;
+  }
+  scheduleLoop(device, 250);
+}
+
+function applyRoundStart(
+  device: Device,
+  status: Extract<StatusMessage, { kind: 'start' }>,
+  text: string,
+): void {
+  const s = device.state;
+  s.hands = bySeat((seat) => [...status.hands[seat]]);
+  s.posecard = status.posecard;
+  s.poser = findpose(s.hands).poser;
+  if (s.poser !== 0) device.table.highlightturn(s.poser);
+  s.leftvalue = s.rightvalue = leftdom[s.posecard];
+  s.gamevalue = status.gamevalue;
+  s.loser = s.currentround === 1 ? 0 : status.loser;
+  s.laststage = text;
+  device.table.drawnames();
+  device.table.drawscores();
+  showref2(device, status.poser, 'pose');
+  device.table.drawhands();
+}
+
+function layGuestMove(device: Device, m: { seat: Seat; high: number; low: number; side: 1 | -1 }): void {
+  removedomino(device, m.high, m.low, m.seat);
+  device.table.drawhands();
+  device.state.suspend = 1;
+  playdomino(device, m.high, m.low, m.side, m.seat);
+}
+
+function applyStop(device: Device, status: RoundStopped): void {
+  const s = device.state;
+  layGuestMove(device, status);
+  s.ply = ROUND_OVER;
+  s.pscore = { ...status.scores };
+  s.stoppedHands = status.hands;
+  s.gametext = status.sentence;
+  device.table.drawscores();
+  if (reachedSix(s.pscore) || status.sentence.includes('left the table')) {
+    s.matchover = 1;
+    device.table.showOverlay();
+  }
+  device.clock.after(STOP_DISPLAY_MS, () => displayref(device));
+  showStoppedHands(device);
+}

@@ -1,0 +1,96 @@
+/**
+ * A person in seat 1 of a headless single-player table. It acts only through the table's own input, as
+ * a person would: taps on the hand, the touch zones, the knock button, and on to the next round and
+ * through the results. Normally it plays by the computer's rule; with `chaos` it sometimes does not.
+ */
+import { choosecpumove } from '../engine/cpu';
+import { endgame, showvictory } from '../engine/roundend';
+import { NOBODY, ROUND_OVER } from '../engine/state';
+import { getPosition, pass, playleft, playright } from '../table/input';
+import type { HeadlessDevice } from './device';
+
+export interface PlayerOptions {
+  /** Probability, at each chance, of a random tile, a knock, or a move while another seat is due. */
+  chaos: number;
+  random: () => number;
+  /** How often the player looks at the table, ms. */
+  lookMs?: number;
+}
+
+type Plan = 'normal' | 'random' | 'knock' | 'eager' | 'done';
+const CHAOS: readonly Plan[] = ['random', 'knock', 'eager'];
+
+/** Where a person taps to touch slot k of the hand band. */
+const slotPoint = (k: number): [number, number] => [515 + 50 * k, 700];
+/** An empty spot on the board. */
+const BOARD_POINT: [number, number] = [640, 250];
+
+export function scriptedPlayer(device: HeadlessDevice, options: PlayerOptions): { stop(): void } {
+  const { random } = options;
+  let chance = '';
+  let plan: Plan = 'done';
+
+  const tapSlot = (k: number): void => getPosition(device, ...slotPoint(k));
+  const playTile = (index: number, left: boolean): void => {
+    const s = device.state;
+    if (s.sel !== -1) tapSlot(s.sel);
+    tapSlot(index);
+    if (left) playleft(device);
+    else playright(device);
+  };
+  const playByRule = (): void => {
+    const s = device.state;
+    const hand = s.hands[s.me];
+    const choice = choosecpumove({
+      seat: 2,
+      hand,
+      ply: s.ply,
+      posecard: s.posecard,
+      leftvalue: s.leftvalue,
+      rightvalue: s.rightvalue,
+    });
+    if (choice.tile === null) pass(device);
+    else playTile(hand.indexOf(choice.tile), choice.side === 1);
+  };
+  const playRandom = (): void => {
+    const hand = device.state.hands[device.state.me];
+    if (hand.length === 0) pass(device);
+    else playTile(Math.floor(random() * hand.length), random() < 0.5);
+  };
+
+  const look = (): void => {
+    const s = device.state;
+    const seen = device.table.seen;
+    if (device.backAtMenu) {
+      device.clock.cancel(timer);
+      return;
+    }
+    if (seen.results) {
+      endgame(device);
+      return;
+    }
+    if (seen.overlay) {
+      showvictory(device);
+      return;
+    }
+    if (s.ply === ROUND_OVER) {
+      if (seen.referee !== null) getPosition(device, ...BOARD_POINT);
+      return;
+    }
+    if (s.inplay !== 1 || s.globalturn === NOBODY) return;
+    const key = `${s.currentround}:${s.ply}`;
+    if (key !== chance) {
+      chance = key;
+      plan = random() < options.chaos ? CHAOS[Math.floor(random() * CHAOS.length)] : 'normal';
+    }
+    if (plan === 'done' || (plan === 'normal' && (s.globalturn !== s.me || s.suspend === 1))) return;
+    const sent = s.moves.movecount;
+    if (plan === 'random') playRandom();
+    else if (plan === 'knock') pass(device);
+    else playByRule();
+    // A tap during a flight is ignored by the table; a person then plays again when it is their turn.
+    plan = s.moves.movecount > sent ? 'done' : 'normal';
+  };
+  const timer = device.clock.every(options.lookMs ?? 300, look);
+  return { stop: () => device.clock.cancel(timer) };
+}
