@@ -1,0 +1,150 @@
+/**
+ * The main menu: its picture buttons, the player's name on its gold bar, the tournament pictures, the
+ * swinging logo, and the two strips that cover its button columns while a box or panel is open over it.
+ */
+import { EASE_IN_OUT_BACK, picture, pressable, show, spinAway, spinIn, widget } from './widgets';
+
+export const MENU_SPIN_IN_MS = 1500;
+export const MENU_SPIN_AWAY_MS = 1000;
+export const LOGO_SWING_MS = 6000;
+export const LOGO = 'images/logo.png';
+export const THEME_LOGO = 'images/indlogo.png';
+
+export interface MenuActions {
+  share(): void;
+  host(): void;
+  join(): void;
+  exit(): void;
+  tournament(): void;
+  name(): void;
+  leaderboard(): void;
+  options(): void;
+  about(): void;
+}
+
+export interface MenuDom {
+  mainmenu: HTMLDivElement;
+  sharewhatsapp: HTMLImageElement;
+  hostbut: HTMLImageElement;
+  joingbut: HTMLImageElement;
+  loadgamebut: HTMLImageElement;
+  newtournament: HTMLImageElement;
+  newtournament1: HTMLImageElement;
+  newtournament2: HTMLImageElement;
+  tname: HTMLDivElement;
+  lead: HTMLImageElement;
+  opti: HTMLImageElement;
+  about: HTMLImageElement;
+  logo: HTMLImageElement;
+  /** The strips over the right-hand (x 999 to 1249) and left-hand (x 0 to 390) button columns. */
+  transgen: HTMLDivElement;
+  transgen2: HTMLDivElement;
+}
+
+/** 18% of the logical screen's width. */
+const WIDE_TOURNAMENT = Math.round(1280 * 0.18);
+
+/** Builds the main menu into the content layer; every button acts only while the strips are away. */
+export function mountMenu(main: HTMLElement, actions: MenuActions): MenuDom {
+  const mainmenu = widget('div', main, { id: 'mainmenu', depth: 5 });
+  const transgen2 = widget('div', main, { id: 'transgen2', className: 'strip', hidden: true, depth: 12 });
+  const transgen = widget('div', main, { id: 'transgen', className: 'strip', hidden: true, depth: 12 });
+  const free = (action: () => void) => () => {
+    if (transgen.hidden) action();
+  };
+  const button = (id: string, src: string, at: [number, number], action: () => void): HTMLImageElement => {
+    const img = picture(mainmenu, src, { id, at, className: 'menubutton' });
+    pressable(img, free(action));
+    return img;
+  };
+  const tournamentPicture = (
+    id: string,
+    src: string,
+    at: [number, number],
+    width: number,
+  ): HTMLImageElement => {
+    const img = picture(mainmenu, src, { id, at, size: [width, 0], className: 'tournament', hidden: true });
+    img.addEventListener('click', free(actions.tournament));
+    return img;
+  };
+
+  const sharewhatsapp = picture(mainmenu, 'images/shell/share.png', { id: 'sharewhatsapp', at: [150, 120] });
+  sharewhatsapp.style.width = '150px';
+  sharewhatsapp.addEventListener('click', free(actions.share));
+  const logo = picture(mainmenu, LOGO, { id: 'logo', at: [600, 430] });
+  const dom: MenuDom = {
+    mainmenu,
+    sharewhatsapp,
+    hostbut: button('hostbut', 'images/shell/creategame.png', [900, 330], actions.host),
+    joingbut: button('joingbut', 'images/shell/join.png', [900, 425], actions.join),
+    loadgamebut: button('loadgamebut', 'images/shell/exit.png', [900, 520], actions.exit),
+    newtournament: tournamentPicture('newtournament', 'images/shell/tournament.png', [890, 200], 100),
+    newtournament1: tournamentPicture(
+      'newtournament1',
+      'images/shell/tournament1.png',
+      [970, 220],
+      WIDE_TOURNAMENT,
+    ),
+    newtournament2: tournamentPicture(
+      'newtournament2',
+      'images/shell/tournament2.png',
+      [970, 250],
+      WIDE_TOURNAMENT,
+    ),
+    tname: widget('div', mainmenu, { id: 'tname', at: [920, 620], size: [255, 38] }),
+    lead: button('lead', 'images/shell/leaderboard.png', [85, 330], actions.leaderboard),
+    opti: button('opti', 'images/shell/options.png', [85, 450], actions.options),
+    about: button('about', 'images/shell/about.png', [85, 570], actions.about),
+    logo,
+    transgen,
+    transgen2,
+  };
+  dom.tname.addEventListener('click', free(actions.name));
+  return dom;
+}
+
+/** The logo turns to 45 degrees and back, 6000 ms each way, for as long as the app runs. */
+export function swingLogo(dom: MenuDom): Animation {
+  return dom.logo.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(45deg)' }], {
+    duration: LOGO_SWING_MS,
+    easing: EASE_IN_OUT_BACK,
+    direction: 'alternate',
+    iterations: Infinity,
+  });
+}
+
+export function themeLogo(dom: MenuDom, nationalday: boolean): void {
+  dom.logo.src = nationalday ? THEME_LOGO : LOGO;
+}
+
+/** The three tournament pictures show while a tournament runs. */
+export function showTournament(dom: MenuDom, running: boolean): void {
+  for (const img of [dom.newtournament, dom.newtournament1, dom.newtournament2]) show(img, running);
+}
+
+/** Covers (or uncovers) the menu's two button columns. */
+export function coverMenu(dom: MenuDom, covered: boolean): void {
+  show(dom.transgen, covered);
+  show(dom.transgen2, covered);
+}
+
+/** The name shown on the gold bar; the settings file keeps this text. */
+export function menuName(dom: MenuDom): string {
+  return dom.tname.textContent ?? '';
+}
+
+export function setMenuName(dom: MenuDom, name: string): void {
+  dom.tname.textContent = name;
+}
+
+/** The menu grows back while turning twice; it takes taps again at once. */
+export function menuSpinIn(dom: MenuDom): Animation {
+  dom.mainmenu.classList.remove('away');
+  return spinIn(dom.mainmenu, MENU_SPIN_IN_MS);
+}
+
+/** At a game start the menu turns away to nothing and stays so, leaving the table beneath. */
+export function menuSpinAway(dom: MenuDom): Animation {
+  dom.mainmenu.classList.add('away');
+  return spinAway(dom.mainmenu, MENU_SPIN_AWAY_MS);
+}
