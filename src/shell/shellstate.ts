@@ -17,8 +17,6 @@ export interface ShellState {
   alreadyloaded: Flag;
   /** The player's own country, upper case, for advertisements; empty until known. */
   thecntry: string;
-  /** 1 while the tutorial is on; the main menu sets it to 1 as the lobby reset does. */
-  intutorial: Flag;
   /** 1 while the host screen is active. */
   inhost: Flag;
   /** 1 while the join screen is active. */
@@ -40,7 +38,6 @@ export function shellDefaults(): ShellState {
     oldinscreen: 1,
     alreadyloaded: 0,
     thecntry: '',
-    intutorial: 0,
     inhost: 0,
     injoin: 0,
     ply2sel: 1,
