@@ -1,0 +1,130 @@
+/**
+ * command.asp: the records of a match, the score reports and the name record. A record is kept under
+ * its table, round and move number; the first one for a number stands and is handed out unchanged.
+ */
+import { parsePlay, parseStatus } from '../../src/engine/records';
+import { CPU_IDS } from '../../src/engine/state';
+import type { ServiceContext } from './context';
+import { MAX_NAME, boundedInt, hasControl, isPlayerId, isStamp, storedText } from './fields';
+import { newPlayer } from './players';
+import type { Reply } from './reply';
+import { REFUSED, text } from './reply';
+import type { RecordKind } from '../storage/store';
+import { weekOf } from './weeks';
+
+/** Move numbers run below 900 in play; 999 marks a finished round, which a leave notice may carry. */
+const MAX_PLY = 999;
+const MAX_ROUND = 100_000;
+/** Field counts of the status record's three forms: round start, move accepted, round stopped. */
+const STATUS_FIELDS: Record<string, number> = { start: 30, accepted: 10, stopped: 36 };
+
+const TILE_VALUES = new Set([-9, -1, 0, 1, 2, 3, 4, 5, 6]);
+
+function inRange(ply: number, round: number): boolean {
+  return ply >= 0 && ply <= MAX_PLY && round >= 1 && round <= MAX_ROUND;
+}
+
+async function keep(
+  ctx: ServiceContext,
+  table: string,
+  kind: RecordKind,
+  ply: number,
+  round: number,
+  com: string,
+): Promise<void> {
+  const outcome = await ctx.store.addRecord({ table, round, kind, ply }, com);
+  // A new round's start makes the rounds before the previous one useless to anybody.
+  if (outcome === 'stored' && kind === 'GS' && ply === 0) await ctx.store.dropRoundsBefore(table, round - 1);
+}
+
+async function play(ctx: ServiceContext, com: string): Promise<Reply> {
+  const p = parsePlay(com);
+  if (!p || com.split(';').length !== 8 || !isPlayerId(p.gameid) || !inRange(p.ply, p.wround)) return REFUSED;
+  if (!TILE_VALUES.has(p.high) || !TILE_VALUES.has(p.low)) return REFUSED;
+  // A move for a table that is gone is acknowledged so the sender stops resending, and dropped.
+  await keep(ctx, p.gameid, 'PLAY', p.ply, p.wround, com);
+  return text('playreceived');
+}
+
+async function status(ctx: ServiceContext, com: string): Promise<Reply> {
+  const s = parseStatus(com);
+  const fields = com.split(';');
+  if (!s || fields.length !== STATUS_FIELDS[s.kind] || !isPlayerId(s.gameid) || hasControl(com))
+    return REFUSED;
+  const ply = s.kind === 'start' ? 0 : s.ply;
+  if (!inRange(ply, s.currentround)) return REFUSED;
+  await keep(ctx, s.gameid, 'GS', ply, s.currentround, com);
+  return text('received');
+}
+
+async function poll(ctx: ServiceContext, f: string[], kind: RecordKind): Promise<Reply> {
+  if (f.length !== 4 || !isPlayerId(f[1])) return REFUSED;
+  const ply = boundedInt(f[2], 0, MAX_PLY);
+  const round = boundedInt(f[3], 1, MAX_ROUND);
+  if (ply === null || round === null) return REFUSED;
+  const record = await ctx.store.getRecord({ table: f[1], round, kind, ply });
+  return text(record ?? 'nothing');
+}
+
+const isComputer = (id: string): boolean => id === CPU_IDS[2] || id === CPU_IDS[3];
+
+/** PX: points added or taken, and one more game; a resent report (same time stamp) counts once. */
+async function score(ctx: ServiceContext, f: string[]): Promise<Reply> {
+  if (f.length !== 7) return REFUSED;
+  const [, id, rawName, sign] = f;
+  const name = storedText(rawName, MAX_NAME, true);
+  const amount = boundedInt(f[4], 0, 12);
+  const games = boundedInt(f[5], 0, 1_000_000);
+  const stamp = f[6];
+  if (!isPlayerId(id) || name === null || amount === null || games === null || !isStamp(stamp))
+    return REFUSED;
+  if (sign !== 'A' && sign !== 'S') return REFUSED;
+  // Computer players have no record; their report is acknowledged and dropped.
+  if (isComputer(id)) return text('SA;0');
+  const delta = sign === 'A' ? amount : -amount;
+  const points = await ctx.store.updatePlayer(id, (p) => {
+    const base = p ?? newPlayer(id, name);
+    if (base.lastReport === stamp) return { result: base.points };
+    const next = {
+      ...base,
+      name: name || base.name,
+      points: base.points + delta,
+      games: base.games + 1,
+      lastReport: stamp,
+    };
+    return { next, result: next.points };
+  });
+  await ctx.store.markLeader(weekOf(ctx.settings.now()));
+  return text(`SA;${points}`);
+}
+
+/** FR: the player's display name. */
+async function name(ctx: ServiceContext, f: string[]): Promise<Reply> {
+  const cleaned = storedText(f[2], MAX_NAME);
+  if (f.length !== 3 || !isPlayerId(f[1]) || isComputer(f[1]) || cleaned === null) return REFUSED;
+  await ctx.store.updatePlayer(f[1], (p) => ({
+    next: { ...(p ?? newPlayer(f[1], cleaned)), name: cleaned },
+    result: 0,
+  }));
+  return text('OK');
+}
+
+export function gameCommand(ctx: ServiceContext, com: string): Promise<Reply> {
+  const f = com.split(';');
+  switch (f[0]) {
+    case 'PLAY':
+      return play(ctx, com);
+    case 'GS':
+      return status(ctx, com);
+    case 'GU':
+      return poll(ctx, f, 'GS');
+    case 'GP':
+      return poll(ctx, f, 'PLAY');
+    case 'PX':
+      return score(ctx, f);
+    case 'FR':
+      return name(ctx, f);
+    default:
+      return Promise.resolve(REFUSED);
+  }
+}

@@ -1,0 +1,20 @@
+/** What every handler of the service works with. */
+import type { ServiceSettings } from '../settings';
+import type { Store } from '../storage/store';
+import type { Presence } from './presence';
+
+export interface ServiceContext {
+  store: Store;
+  settings: ServiceSettings;
+  presence: Presence;
+  /** Absolute folder of the uploaded pictures. */
+  picturesDir: string;
+}
+
+/** Who sent a request and where the service is reached, as the HTTP layer tells it. */
+export interface Caller {
+  /** Client address. */
+  address: string;
+  /** The service's own address ending in "/", for the addresses it hands out. */
+  base: string;
+}

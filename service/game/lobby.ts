@@ -1,0 +1,155 @@
+/**
+ * register.asp: the open tables. A table is known by its host's player id; seats 2 and 3 hold a
+ * computer player, a joined guest, or nobody yet ("1" / "2" with the name "none").
+ */
+import { CPU_IDS } from '../../src/engine/state';
+import type { Caller, ServiceContext } from './context';
+import { MAX_NAME, MAX_PASSWORD, hasControl, isPlayerId, storedText } from './fields';
+import type { Reply } from './reply';
+import { REFUSED, text } from './reply';
+import type { LiveTable, SeatHolder } from '../storage/store';
+
+const OPEN_IDS = { 2: '1', 3: '2' } as const;
+const NO_PASSWORD = 'none';
+/** Most tables listed in one search reply. */
+const LISTED = 20;
+
+const openSeat = (seat: 2 | 3): SeatHolder => ({ id: OPEN_IDS[seat], name: 'none' });
+const isOpen = (t: LiveTable, seat: 2 | 3): boolean => (seat === 2 ? t.seat2 : t.seat3).id === OPEN_IDS[seat];
+
+export function seatsFilled(t: LiveTable): number {
+  return 1 + (isOpen(t, 2) ? 0 : 1) + (isOpen(t, 3) ? 0 : 1);
+}
+
+function seatOf(t: LiveTable, player: string): 2 | 3 | null {
+  if (t.seat2.id === player) return 2;
+  if (t.seat3.id === player) return 3;
+  return null;
+}
+
+function withSeat(t: LiveTable, seat: 2 | 3, holder: SeatHolder): LiveTable {
+  return seat === 2 ? { ...t, seat2: holder } : { ...t, seat3: holder };
+}
+
+/** A CG seat: the computer player with its name, or an open seat. */
+function seatFromCreate(seat: 2 | 3, id: string | undefined, name: string | undefined): SeatHolder | null {
+  if (id === OPEN_IDS[seat]) return openSeat(seat);
+  if (id !== CPU_IDS[seat]) return null;
+  const cpuName = storedText(name, MAX_NAME);
+  return cpuName === null ? null : { id, name: cpuName };
+}
+
+function validPassword(value: string | undefined): value is string {
+  return value !== undefined && value.length <= MAX_PASSWORD && value !== '' && !hasControl(value);
+}
+
+async function create(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
+  // Eleven fields and the empty one after the closing ";".
+  if (f.length < 11 || f.length > 12 || (f.length === 12 && f[11] !== '')) return REFUSED;
+  const [, id, host, password] = f;
+  const hostName = storedText(host, MAX_NAME);
+  const seat2 = seatFromCreate(2, f[4], f[5]);
+  const seat3 = seatFromCreate(3, f[6], f[7]);
+  const passwordOk =
+    password === NO_PASSWORD || (validPassword(password) && /^[A-Za-z0-9+-]+$/.test(password));
+  const flags = ['0', '1'].includes(f[9]) && ['0', '1'].includes(f[10]) && /^[1-3]$/.test(f[8]);
+  if (!isPlayerId(id) || hostName === null || !seat2 || !seat3 || !passwordOk || !flags) return REFUSED;
+  const table: LiveTable = {
+    id,
+    hostName,
+    password,
+    seat2,
+    seat3,
+    spectators: f[9],
+    started: false,
+    created: ctx.settings.now(),
+  };
+  await ctx.store.createTable(table);
+  ctx.presence.created(id, caller.address);
+  return text('OK');
+}
+
+/** Gives back the seats of guests who stopped polling a table that is not yet full. */
+async function releaseLapsed(ctx: ServiceContext, id: string): Promise<void> {
+  const lapsed = ctx.presence.lapsed(id);
+  if (lapsed.length === 0) return;
+  await ctx.store.updateTable(id, (t) => {
+    if (!t || t.started || seatsFilled(t) === 3) return { result: undefined };
+    let next = t;
+    for (const { seat, guest } of lapsed)
+      if (seatOf(next, guest) === seat) next = withSeat(next, seat, openSeat(seat));
+    return { next: next === t ? undefined : next, result: undefined };
+  });
+  ctx.presence.released(id, lapsed);
+}
+
+async function find(ctx: ServiceContext, f: string[]): Promise<Reply> {
+  if (f.length > 2 || (f.length === 2 && f[1] !== '')) return REFUSED;
+  for (const id of ctx.presence.tablesWithLapsedSeats()) await releaseLapsed(ctx, id);
+  const tables = (await ctx.store.openTables(LISTED * 2)).filter((t) => !ctx.presence.hostAway(t.id));
+  if (tables.length === 0) return text('nothing');
+  const triples = tables.slice(0, LISTED).flatMap((t) => [t.id, t.hostName, t.spectators]);
+  return text(['GM', ...triples].join(';'));
+}
+
+type JoinCode = 2 | 3 | -1 | -2 | -3 | -4;
+
+async function join(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
+  if (f.length < 4 || f.length > 5) return REFUSED;
+  const [, id, guest, rawName] = f;
+  const password = f[4] ?? NO_PASSWORD;
+  const name = storedText(rawName, MAX_NAME);
+  if (!isPlayerId(id) || !isPlayerId(guest) || name === null || !validPassword(password)) return REFUSED;
+  if (guest === CPU_IDS[2] || guest === CPU_IDS[3]) return REFUSED;
+  await releaseLapsed(ctx, id);
+  const code = await ctx.store.updateTable(id, (t): { next?: LiveTable; result: JoinCode } => {
+    if (!t) return { result: -1 };
+    if (t.password !== NO_PASSWORD && password !== t.password) return { result: -3 };
+    const held = seatOf(t, guest);
+    if (held) return { result: held };
+    if (guest === t.id) return { result: -2 };
+    const seat = isOpen(t, 2) ? 2 : isOpen(t, 3) ? 3 : null;
+    if (seat === null) return { result: t.started && t.spectators === '0' ? -4 : -2 };
+    return { next: withSeat(t, seat, { id: guest, name }), result: seat };
+  });
+  if (code === 2 || code === 3) ctx.presence.seated(id, code, guest, caller.address);
+  return text(`GJ;${code}`);
+}
+
+async function status(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
+  if (f.length !== 2 || !isPlayerId(f[1])) return REFUSED;
+  const id = f[1];
+  ctx.presence.polled(id, caller.address);
+  await releaseLapsed(ctx, id);
+  const t = await ctx.store.getTable(id);
+  if (!t) return text('nothing');
+  const filled = seatsFilled(t);
+  if (filled === 3) ctx.presence.forget(id);
+  const fields = [t.id, t.hostName, t.spectators, t.seat2.id, t.seat2.name, t.seat3.id, t.seat3.name, filled];
+  return text(['FD', ...fields].join(';'));
+}
+
+async function remove(ctx: ServiceContext, f: string[]): Promise<Reply> {
+  if (f.length !== 2 || !isPlayerId(f[1])) return REFUSED;
+  await ctx.store.deleteTable(f[1]);
+  ctx.presence.forget(f[1]);
+  return text('OK');
+}
+
+export function lobbyCommand(ctx: ServiceContext, com: string, caller: Caller): Promise<Reply> {
+  const f = com.split(';');
+  switch (f[0]) {
+    case 'CG':
+      return create(ctx, f, caller);
+    case 'FG':
+      return find(ctx, f);
+    case 'JG':
+      return join(ctx, f, caller);
+    case 'GD':
+      return status(ctx, f, caller);
+    case 'DL':
+      return remove(ctx, f);
+    default:
+      return Promise.resolve(REFUSED);
+  }
+}

@@ -1,0 +1,160 @@
+/**
+ * Every endpoint of the service on one Fastify instance. Handlers get plain strings and answer a
+ * `Reply`; this file only moves them in and out of HTTP. A request that fails on its content gets a
+ * plain-text refusal with a 4xx status.
+ */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { leaderboard, tournamentInfo } from './game/boards';
+import { gameCommand } from './game/commands';
+import type { Caller, ServiceContext } from './game/context';
+import { MAX_COMMAND } from './game/fields';
+import { lobbyCommand } from './game/lobby';
+import { advertisement, playlist, versionReply } from './game/media';
+import { houseAdPage, joinPage, privacyPolicy } from './game/pages';
+import { readPicture, storePicture } from './game/pictures';
+import { migrate, profileCommand, recordReply } from './game/profiles';
+import type { Reply } from './game/reply';
+import { NOT_FOUND, REFUSED, Refusal } from './game/reply';
+import { houseAdPicture, trophyPicture } from './media/art';
+import { track } from './media/music';
+import { tournamentPage } from './tournament/page';
+
+/** Largest body of the text endpoints. */
+const TEXT_BODY_LIMIT = 4096;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+const ASSET_NAME = /^[A-Za-z0-9_+-][A-Za-z0-9_.+-]{0,120}$/;
+
+function send(reply: FastifyReply, r: Reply): FastifyReply {
+  reply.code(r.status).type(r.type ?? 'text/plain; charset=utf-8');
+  for (const [name, value] of Object.entries(r.headers ?? {})) reply.header(name, value);
+  return reply.send(r.body);
+}
+
+function caller(ctx: ServiceContext, req: FastifyRequest): Caller {
+  const host = req.host;
+  const base = ctx.settings.publicUrl ?? (HOST_HEADER.test(host) ? `${req.protocol}://${host}/` : '/');
+  return { address: req.ip, base };
+}
+
+/** The decoded "com" query value; anything else is no command. */
+function command(req: FastifyRequest, name = 'com'): string | null {
+  const value = (req.query as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.length <= MAX_COMMAND ? value : null;
+}
+
+const bodyText = (req: FastifyRequest): string => (typeof req.body === 'string' ? req.body : '');
+
+function commandRoute(
+  app: FastifyInstance,
+  url: string,
+  handle: (com: string, req: FastifyRequest) => Promise<Reply> | Reply,
+  name = 'com',
+): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url,
+    handler: async (req, reply) => {
+      const com = command(req, name);
+      return send(reply, com === null ? REFUSED : await handle(com, req));
+    },
+  });
+}
+
+function textRoute(
+  app: FastifyInstance,
+  url: string,
+  handle: (req: FastifyRequest) => Promise<Reply> | Reply,
+): void {
+  app.route({ method: ['GET', 'POST'], url, handler: async (req, reply) => send(reply, await handle(req)) });
+}
+
+function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const binary = (body: Buffer | null, type: string): Reply =>
+    body ? { status: 200, body, type, headers: { 'cache-control': 'public, max-age=86400' } } : NOT_FOUND;
+  app.get<{ Params: { file: string } }>('/images/trophys/:file', async (req, reply) =>
+    send(reply, binary(trophyPicture(req.params.file), 'image/png')),
+  );
+  app.get<{ Params: { file: string } }>('/music/tracks/:file', async (req, reply) =>
+    send(reply, binary(track(req.params.file), 'audio/wav')),
+  );
+  app.get('/ads/house.png', async (_req, reply) => send(reply, binary(houseAdPicture(), 'image/png')));
+  app.get('/ads/house.htm', async (req, reply) => send(reply, houseAdPage(caller(ctx, req).base)));
+  textRoute(app, '/music/music.asp', (req) => playlist(caller(ctx, req).base, 'music'));
+  textRoute(app, '/music/musicind.asp', (req) => playlist(caller(ctx, req).base, 'musicind'));
+  textRoute(app, '/getad.asp', (req) => advertisement(ctx, caller(ctx, req).base, bodyText(req).trim()));
+}
+
+function pictureRoutes(app: FastifyInstance, ctx: ServiceContext, dist: boolean): void {
+  app.post('/uploadimage.php', async (req, reply) => {
+    let stored: Reply = REFUSED;
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'filestoupload' && stored === REFUSED)
+        stored = await storePicture(ctx, part.filename, bytes);
+    }
+    return send(reply, stored);
+  });
+  // Player pictures share the images folder with the app's own pictures, which come first.
+  app.get<{ Params: { name: string } }>('/images/:name', async (req, reply) => {
+    const name = req.params.name;
+    if (!ASSET_NAME.test(name)) return send(reply, NOT_FOUND);
+    if (dist && existsSync(resolve(ctx.settings.distDir ?? '', 'images', name))) {
+      return reply.sendFile(`images/${name}`);
+    }
+    return send(reply, (await readPicture(ctx, name)) ?? NOT_FOUND);
+  });
+}
+
+function gameRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  commandRoute(app, '/command.asp', (com) => gameCommand(ctx, com));
+  commandRoute(app, '/register.asp', (com, req) => lobbyCommand(ctx, com, caller(ctx, req)));
+  commandRoute(app, '/dom.asp', (com) => profileCommand(ctx, com));
+  commandRoute(app, '/getrecord.asp', (com) => recordReply(ctx, com));
+  commandRoute(app, '/highscores.asp', (id) => leaderboard(ctx, id), 'uuid');
+  commandRoute(app, '/tournamentinfo.asp', (id) => tournamentInfo(ctx, id));
+  commandRoute(app, '/tournament.asp', (com) => tournamentPage(ctx, com));
+  textRoute(app, '/getversion.asp', () => versionReply(ctx));
+  textRoute(app, '/migrate.asp', (req) => migrate(ctx, bodyText(req)));
+  textRoute(app, '/privacypolicy.htm', () => privacyPolicy());
+  app.get('/join.asp', async (req, reply) =>
+    send(reply, joinPage(caller(ctx, req).base, (req.query as Record<string, unknown>).gameid)),
+  );
+}
+
+export async function registerRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  // Bodies are read as text whatever their declared type; only uploads are multipart.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: TEXT_BODY_LIMIT }, (_req, body, done) =>
+    done(null, body),
+  );
+  await app.register(multipart, {
+    limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    // The endpoints are public and carry no credentials, so any page may call them.
+    reply.header('access-control-allow-origin', '*');
+  });
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    if (error instanceof Refusal) return send(reply, error.reply);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return send(reply, { status, body: 'refused' });
+    return send(reply, { status: 500, body: 'service error' });
+  });
+  app.setNotFoundHandler((_req, reply) => send(reply, NOT_FOUND));
+
+  const dist = ctx.settings.distDir !== undefined && existsSync(resolve(ctx.settings.distDir, 'index.html'));
+  if (dist) await app.register(fastifyStatic, { root: resolve(ctx.settings.distDir ?? ''), wildcard: true });
+  else {
+    app.get('/', async (_req, reply) =>
+      send(reply, { status: 200, body: 'The app is not built yet: run npm run build.', type: 'text/plain' }),
+    );
+  }
+  gameRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  pictureRoutes(app, ctx, dist);
+}

@@ -1,0 +1,120 @@
+/**
+ * The service's settings: read from the environment once at start, validated, with defaults that let a
+ * player run everything on one machine with nothing else installed.
+ */
+import { fileURLToPath } from 'node:url';
+
+export interface ServiceSettings {
+  /** Address to listen on; loopback unless the operator opens it up. */
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Folder of the SQLite file and the uploaded pictures. */
+  dataDir: string;
+  /** MySQL in place of SQLite, e.g. mysql://user:pass@127.0.0.1:3306/dominoes. */
+  mysqlUrl?: string;
+  /** The built app served at "/"; nothing is served there when the folder does not exist. */
+  distDir?: string;
+  /** The whole reply of getversion.asp: "version#message#adlevel#flag", or "nothing". */
+  versionReply: string;
+  /** The whole reply of getad.asp ("picture#click address"); a house ad when unset. */
+  adReply?: string;
+  /** How tournament points are found, 1 to 4. */
+  tournamentType: 1 | 2 | 3 | 4;
+  /** A seated guest who stops polling a table that is not yet full loses the seat after this long. */
+  seatTimeoutMs: number;
+  /** Largest picture upload accepted, in bytes. */
+  uploadLimitBytes: number;
+  /** The service's public address ending in "/", for the addresses it hands out; else taken from the request. */
+  publicUrl?: string;
+  /** Take the client address from X-Forwarded-For (only behind a proxy the operator runs). */
+  trustProxy: boolean;
+  /** Milliseconds since the Unix epoch; replaced in tests. */
+  now: () => number;
+}
+
+export const DEFAULTS: ServiceSettings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: './data',
+  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  versionReply: '2.53##0#1',
+  tournamentType: 1,
+  seatTimeoutMs: 60_000,
+  uploadLimitBytes: 2 * 1024 * 1024,
+  trustProxy: false,
+  now: () => Date.now(),
+};
+
+export class SettingsError extends Error {}
+
+function integer(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return Number(text);
+}
+
+function flag(name: string, text: string): boolean {
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new SettingsError(`${name} must be 1, 0, true or false, not "${text}"`);
+}
+
+function address(name: string, text: string, protocols: readonly string[]): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} is not an address: "${text}"`);
+  }
+  if (!protocols.includes(url.protocol))
+    throw new SettingsError(`${name} must use ${protocols.join(' or ')}`);
+  return text;
+}
+
+/** A reply field separated by "#" may not carry line ends that would split the reply. */
+function oneLine(name: string, text: string): string {
+  if (/[\r\n]/.test(text)) throw new SettingsError(`${name} must be one line`);
+  return text;
+}
+
+/** Reads HOST, PORT, DATA_DIR, MYSQL_URL, DIST_DIR, VERSION_REPLY, AD_REPLY, TOURNAMENT_TYPE,
+ * SEAT_TIMEOUT_SECONDS, UPLOAD_LIMIT_BYTES, PUBLIC_URL and TRUST_PROXY; unset or empty means the default. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const get = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const settings: ServiceSettings = { ...DEFAULTS };
+  const host = get('HOST');
+  if (host !== undefined) {
+    if (!/^[A-Za-z0-9.:_-]{1,253}$/.test(host)) throw new SettingsError(`HOST is not a host name: "${host}"`);
+    settings.host = host;
+  }
+  const port = get('PORT');
+  if (port !== undefined) settings.port = integer('PORT', port, 0, 65535);
+  settings.dataDir = get('DATA_DIR') ?? settings.dataDir;
+  const mysqlUrl = get('MYSQL_URL');
+  if (mysqlUrl !== undefined) settings.mysqlUrl = address('MYSQL_URL', mysqlUrl, ['mysql:', 'mariadb:']);
+  settings.distDir = get('DIST_DIR') ?? settings.distDir;
+  const version = get('VERSION_REPLY');
+  if (version !== undefined) settings.versionReply = oneLine('VERSION_REPLY', version);
+  const ad = get('AD_REPLY');
+  if (ad !== undefined) settings.adReply = oneLine('AD_REPLY', ad);
+  const type = get('TOURNAMENT_TYPE');
+  if (type !== undefined) settings.tournamentType = integer('TOURNAMENT_TYPE', type, 1, 4) as 1 | 2 | 3 | 4;
+  const seat = get('SEAT_TIMEOUT_SECONDS');
+  if (seat !== undefined) settings.seatTimeoutMs = integer('SEAT_TIMEOUT_SECONDS', seat, 5, 86_400) * 1000;
+  const upload = get('UPLOAD_LIMIT_BYTES');
+  if (upload !== undefined)
+    settings.uploadLimitBytes = integer('UPLOAD_LIMIT_BYTES', upload, 1024, 50_000_000);
+  const publicUrl = get('PUBLIC_URL');
+  if (publicUrl !== undefined) {
+    const url = address('PUBLIC_URL', publicUrl, ['http:', 'https:']);
+    settings.publicUrl = url.endsWith('/') ? url : `${url}/`;
+  }
+  const proxy = get('TRUST_PROXY');
+  if (proxy !== undefined) settings.trustProxy = flag('TRUST_PROXY', proxy);
+  return settings;
+}

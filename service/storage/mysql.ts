@@ -1,0 +1,234 @@
+/** The production back-end: MySQL (or MariaDB) through mysql2, every statement prepared with `execute`. */
+import type { Pool, PoolConnection, ResultSetHeader, RowDataPacket } from 'mysql2/promise';
+import mysql from 'mysql2/promise';
+import { PLAYER_COLUMNS, SCORE_COLUMNS, TABLE_COLUMNS } from './rows';
+import {
+  playerFromRow,
+  playerParams,
+  scoreFromRow,
+  scoreParams,
+  tableFromRow,
+  tableParams,
+  wholeOrZero,
+} from './rows';
+import type { LiveTable, Player, ScoreRow, Store } from './store';
+
+const OPTIONS = 'ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin';
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS live_tables (
+    id VARCHAR(80) PRIMARY KEY, host_name VARCHAR(64) NOT NULL, password VARCHAR(64) NOT NULL,
+    seat2_id VARCHAR(80) NOT NULL, seat2_name VARCHAR(64) NOT NULL, seat3_id VARCHAR(80) NOT NULL,
+    seat3_name VARCHAR(64) NOT NULL, spectators VARCHAR(4) NOT NULL, started TINYINT NOT NULL,
+    created BIGINT NOT NULL, INDEX open_tables (password, started, created)) ${OPTIONS}`,
+  `CREATE TABLE IF NOT EXISTS records (
+    table_id VARCHAR(80) NOT NULL, round_no INT NOT NULL, kind VARCHAR(4) NOT NULL, ply INT NOT NULL,
+    body TEXT NOT NULL, PRIMARY KEY (table_id, round_no, kind, ply)) ${OPTIONS}`,
+  `CREATE TABLE IF NOT EXISTS players (
+    id VARCHAR(80) PRIMARY KEY, name VARCHAR(64) NOT NULL, team VARCHAR(64) NOT NULL,
+    quote VARCHAR(255) NOT NULL, country VARCHAR(2) NOT NULL, points INT NOT NULL, games INT NOT NULL,
+    last_report VARCHAR(24) NOT NULL, INDEX players_by_points (points, games)) ${OPTIONS}`,
+  `CREATE TABLE IF NOT EXISTS leaders (week VARCHAR(10) PRIMARY KEY, player_id VARCHAR(80) NOT NULL) ${OPTIONS}`,
+  `CREATE TABLE IF NOT EXISTS SCORES (
+    UUID VARCHAR(80) PRIMARY KEY, PNAME VARCHAR(64) NOT NULL, SCORE VARCHAR(32) NOT NULL,
+    GAMES VARCHAR(32) NOT NULL, LASTSCORE VARCHAR(32) NOT NULL) ${OPTIONS}`,
+];
+
+const updateAll = (columns: string): string =>
+  columns
+    .split(', ')
+    .map((c) => `${c} = VALUES(${c})`)
+    .join(', ');
+const marks = (n: number): string => Array(n).fill('?').join(',');
+
+const SQL = {
+  table: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE id = ?`,
+  lockTable: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE id = ? FOR UPDATE`,
+  putTable: `INSERT INTO live_tables (${TABLE_COLUMNS}) VALUES (${marks(10)}) ON DUPLICATE KEY UPDATE ${updateAll(TABLE_COLUMNS)}`,
+  deleteTable: 'DELETE FROM live_tables WHERE id = ?',
+  deleteRecords: 'DELETE FROM records WHERE table_id = ?',
+  openTables: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE password = 'none' AND started = 0
+    AND (seat2_id = '1' OR seat3_id = '2') ORDER BY created, id LIMIT ?`,
+  shareTable: 'SELECT id FROM live_tables WHERE id = ? LOCK IN SHARE MODE',
+  addRecord: `INSERT INTO records (table_id, round_no, kind, ply, body) VALUES (?,?,?,?,?)
+    ON DUPLICATE KEY UPDATE body = body`,
+  markStarted: 'UPDATE live_tables SET started = 1 WHERE id = ? AND started = 0',
+  record: 'SELECT body FROM records WHERE table_id = ? AND round_no = ? AND kind = ? AND ply = ?',
+  dropRounds: 'DELETE FROM records WHERE table_id = ? AND round_no < ?',
+  player: `SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ?`,
+  lockPlayer: `SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ? FOR UPDATE`,
+  putPlayer: `INSERT INTO players (${PLAYER_COLUMNS}) VALUES (${marks(8)}) ON DUPLICATE KEY UPDATE ${updateAll(PLAYER_COLUMNS)}`,
+  deletePlayer: 'DELETE FROM players WHERE id = ?',
+  top: 'SELECT id, name, points, games FROM players ORDER BY points DESC, games DESC, id LIMIT ?',
+  above: 'SELECT COUNT(*) AS n FROM players WHERE points > ?',
+  leader: 'SELECT id FROM players WHERE points > 0 ORDER BY points DESC, games DESC, id LIMIT 1',
+  putLeader:
+    'INSERT INTO leaders (week, player_id) VALUES (?, ?) ON DUPLICATE KEY UPDATE player_id = VALUES(player_id)',
+  weeks: 'SELECT COUNT(*) AS n FROM leaders WHERE player_id = ? AND week < ?',
+  moveWeeks: 'UPDATE leaders SET player_id = ? WHERE player_id = ?',
+  score: `SELECT ${SCORE_COLUMNS} FROM SCORES WHERE UUID = ?`,
+  lockScore: `SELECT ${SCORE_COLUMNS} FROM SCORES WHERE UUID = ? FOR UPDATE`,
+  putScore: `INSERT INTO SCORES (${SCORE_COLUMNS}) VALUES (${marks(5)}) ON DUPLICATE KEY UPDATE ${updateAll(SCORE_COLUMNS)}`,
+  moveScore: 'UPDATE SCORES SET UUID = ? WHERE UUID = ?',
+  topScores: `SELECT s.UUID AS id, COALESCE(p.name, '') AS name, s.SCORE AS score, s.GAMES AS games
+    FROM SCORES s LEFT JOIN players p ON p.id = s.UUID ORDER BY CAST(s.SCORE AS SIGNED) DESC, s.UUID LIMIT ?`,
+};
+
+type Runner = Pick<Pool, 'execute'> | Pick<PoolConnection, 'execute'>;
+type Param = string | number;
+
+async function rows(db: Runner, sql: string, params: Param[]): Promise<RowDataPacket[]> {
+  const [result] = await db.execute<RowDataPacket[]>(sql, params);
+  return result;
+}
+
+async function run(db: Runner, sql: string, params: Param[]): Promise<ResultSetHeader> {
+  const [result] = await db.execute<ResultSetHeader>(sql, params);
+  return result;
+}
+
+/** Deadlocks, lock waits and a race on a new key are worth one more try of the whole transaction. */
+const RETRYABLE = new Set(['ER_LOCK_DEADLOCK', 'ER_LOCK_WAIT_TIMEOUT', 'ER_DUP_ENTRY']);
+
+async function connect(url: string): Promise<Pool> {
+  const pool = mysql.createPool({
+    uri: url,
+    connectionLimit: 20,
+    waitForConnections: true,
+    supportBigNumbers: true,
+  });
+  try {
+    await pool.query('SELECT 1');
+    return pool;
+  } catch (error) {
+    await pool.end();
+    const name = decodeURIComponent(new URL(url).pathname.slice(1));
+    if ((error as { code?: string }).code !== 'ER_BAD_DB_ERROR' || !/^\w{1,64}$/.test(name)) throw error;
+    // A fresh server: make the database the address names, then connect again.
+    const server = new URL(url);
+    server.pathname = '/';
+    const admin = await mysql.createConnection({ uri: server.toString() });
+    await admin.query(`CREATE DATABASE IF NOT EXISTS \`${name}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_bin`);
+    await admin.end();
+    return connect(url);
+  }
+}
+
+export async function openMysql(url: string): Promise<Store> {
+  const pool = await connect(url);
+  for (const statement of SCHEMA) await pool.query(statement);
+
+  async function tx<T>(work: (c: PoolConnection) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const c = await pool.getConnection();
+      try {
+        await c.beginTransaction();
+        const result = await work(c);
+        await c.commit();
+        return result;
+      } catch (error) {
+        await c.rollback().catch(() => undefined);
+        if (attempt >= 4 || !RETRYABLE.has((error as { code?: string }).code ?? '')) throw error;
+      } finally {
+        c.release();
+      }
+    }
+  }
+
+  const one = async <T>(
+    db: Runner,
+    sql: string,
+    params: Param[],
+    map: (r: RowDataPacket) => T,
+  ): Promise<T | null> => {
+    const found = await rows(db, sql, params);
+    return found.length ? map(found[0]) : null;
+  };
+  const dropTable = async (c: Runner, id: string): Promise<void> => {
+    await run(c, SQL.deleteRecords, [id]);
+    await run(c, SQL.deleteTable, [id]);
+  };
+  const count = async (sql: string, params: Param[]): Promise<number> =>
+    Number((await rows(pool, sql, params))[0].n);
+
+  return {
+    backend: 'mysql',
+    getTable: (id) => one(pool, SQL.table, [id], tableFromRow),
+    createTable: (t) =>
+      tx(async (c) => {
+        await run(c, SQL.deleteRecords, [t.id]);
+        await run(c, SQL.putTable, tableParams(t));
+      }),
+    deleteTable: (id) => tx((c) => dropTable(c, id)),
+    updateTable: (id, decide) =>
+      tx(async (c) => {
+        const { next, result } = decide(await one(c, SQL.lockTable, [id], tableFromRow));
+        if (next === null) await dropTable(c, id);
+        else if (next) await run(c, SQL.putTable, tableParams(next as LiveTable));
+        return result;
+      }),
+    openTables: async (limit) => (await rows(pool, SQL.openTables, [String(limit)])).map(tableFromRow),
+    addRecord: (key, body) =>
+      tx(async (c) => {
+        if ((await rows(c, SQL.shareTable, [key.table])).length === 0) return 'no-table' as const;
+        const { affectedRows } = await run(c, SQL.addRecord, [key.table, key.round, key.kind, key.ply, body]);
+        if (affectedRows === 0) return 'kept' as const;
+        await run(c, SQL.markStarted, [key.table]);
+        return 'stored' as const;
+      }),
+    getRecord: async (k) => {
+      const found = await rows(pool, SQL.record, [k.table, k.round, k.kind, k.ply]);
+      return found.length ? String(found[0].body) : null;
+    },
+    dropRoundsBefore: async (table, round) => void (await run(pool, SQL.dropRounds, [table, round])),
+    getPlayer: (id) => one(pool, SQL.player, [id], playerFromRow),
+    updatePlayer: (id, decide) =>
+      tx(async (c) => {
+        const { next, result } = decide(await one(c, SQL.lockPlayer, [id], playerFromRow));
+        if (next === null) await run(c, SQL.deletePlayer, [id]);
+        else if (next) await run(c, SQL.putPlayer, playerParams(next as Player));
+        return result;
+      }),
+    movePlayer: (from, to, merge) =>
+      tx(async (c) => {
+        const source = await one(c, SQL.lockPlayer, [from], playerFromRow);
+        const target = await one(c, SQL.lockPlayer, [to], playerFromRow);
+        const kept = merge(source, target);
+        await run(c, SQL.deletePlayer, [from]);
+        if (kept) await run(c, SQL.putPlayer, playerParams({ ...kept, id: to }));
+        if (!(await one(c, SQL.lockScore, [to], scoreFromRow))) await run(c, SQL.moveScore, [to, from]);
+        await run(c, SQL.moveWeeks, [to, from]);
+      }),
+    topPlayers: async (limit) =>
+      (await rows(pool, SQL.top, [String(limit)])).map((r) => ({
+        id: String(r.id),
+        name: String(r.name),
+        points: Number(r.points),
+        games: Number(r.games),
+      })),
+    rankOf: async (id) => {
+      const player = await one(pool, SQL.player, [id], playerFromRow);
+      return player ? 1 + (await count(SQL.above, [player.points])) : null;
+    },
+    markLeader: (week) =>
+      tx(async (c) => {
+        const leader = await rows(c, SQL.leader, []);
+        if (leader.length) await run(c, SQL.putLeader, [week, String(leader[0].id)]);
+      }),
+    weeksAtTop: (id, before) => count(SQL.weeks, [id, before]),
+    updateScore: (id, decide) =>
+      tx(async (c) => {
+        const { next, result } = decide(await one(c, SQL.lockScore, [id], scoreFromRow));
+        if (next) await run(c, SQL.putScore, scoreParams(next as ScoreRow));
+        return result;
+      }),
+    getScore: (id) => one(pool, SQL.score, [id], scoreFromRow),
+    topScores: async (limit) =>
+      (await rows(pool, SQL.topScores, [String(limit)])).map((r) => ({
+        id: String(r.id),
+        name: String(r.name),
+        score: wholeOrZero(String(r.score)),
+        games: wholeOrZero(String(r.games)),
+      })),
+    close: () => pool.end(),
+  };
+}

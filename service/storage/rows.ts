@@ -1,0 +1,76 @@
+/** Column layout shared by both back-ends, and the mapping between rows and the store's values. */
+import type { LiveTable, Player, ScoreRow } from './store';
+
+export const TABLE_COLUMNS =
+  'id, host_name, password, seat2_id, seat2_name, seat3_id, seat3_name, spectators, started, created';
+export const PLAYER_COLUMNS = 'id, name, team, quote, country, points, games, last_report';
+export const SCORE_COLUMNS = 'UUID, PNAME, SCORE, GAMES, LASTSCORE';
+
+type Row = Record<string, unknown>;
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const num = (value: unknown): number => Number(value ?? 0);
+
+export function tableFromRow(row: Row): LiveTable {
+  return {
+    id: text(row.id),
+    hostName: text(row.host_name),
+    password: text(row.password),
+    seat2: { id: text(row.seat2_id), name: text(row.seat2_name) },
+    seat3: { id: text(row.seat3_id), name: text(row.seat3_name) },
+    spectators: text(row.spectators),
+    started: num(row.started) === 1,
+    created: num(row.created),
+  };
+}
+
+export function tableParams(t: LiveTable): (string | number)[] {
+  return [
+    t.id,
+    t.hostName,
+    t.password,
+    t.seat2.id,
+    t.seat2.name,
+    t.seat3.id,
+    t.seat3.name,
+    t.spectators,
+    t.started ? 1 : 0,
+    t.created,
+  ];
+}
+
+export function playerFromRow(row: Row): Player {
+  return {
+    id: text(row.id),
+    name: text(row.name),
+    team: text(row.team),
+    quote: text(row.quote),
+    country: text(row.country),
+    points: num(row.points),
+    games: num(row.games),
+    lastReport: text(row.last_report),
+  };
+}
+
+export function playerParams(p: Player): (string | number)[] {
+  return [p.id, p.name, p.team, p.quote, p.country, p.points, p.games, p.lastReport];
+}
+
+export function scoreFromRow(row: Row): ScoreRow {
+  return {
+    UUID: text(row.UUID),
+    PNAME: text(row.PNAME),
+    SCORE: text(row.SCORE),
+    GAMES: text(row.GAMES),
+    LASTSCORE: text(row.LASTSCORE),
+  };
+}
+
+export function scoreParams(s: ScoreRow): string[] {
+  return [s.UUID, s.PNAME, s.SCORE, s.GAMES, s.LASTSCORE];
+}
+
+/** Whole-number text as the tournament table holds it; anything else sorts as 0. */
+export function wholeOrZero(value: string): number {
+  return /^-?\d{1,15}$/.test(value) ? Number(value) : 0;
+}
