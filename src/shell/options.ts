@@ -1,0 +1,175 @@
+/**
+ * The options screen (`options`): the two volume sliders, the screen-centre arrows, "My Profile", the
+ * domino pack pick list and "Return to Home Screen". It opens from the main menu and, during a game,
+ * from the table; closing it puts the chosen pack in use from the next round and writes the settings.
+ */
+import type { DeviceState } from '../engine/state';
+import { OPTIONS_CSS } from './optionsstyle';
+import type { PickList } from './picklist';
+import { clickselect, pickList, scrollToRow } from './picklist';
+import { leftFactor, rightFactor } from './resize';
+import type { OptionsState, Volume } from './settingsfile';
+import type { ShellState } from './shellstate';
+import { picture, pressable, spinForever, widget } from './widgets';
+
+/** The screen code of the options screen. */
+export const OPTIONS_SCREEN = 3;
+/** The expanded height of the pack list `dpack`. */
+export const DPACK_HEIGHT = 160;
+
+export interface OptionsDeps {
+  /** The content layer the screen is built into. */
+  root: HTMLElement;
+  state: DeviceState;
+  shell: ShellState;
+  options: OptionsState;
+  music: Volume;
+  effects: Volume;
+  /** Writes the settings (`addmore`). */
+  addmore(): void;
+  /** Lays the screen out again with `options.offsetfactor`. */
+  relayout(): void;
+  /** The device screen's size, for the limit of the right arrow. */
+  screenSize(): { width: number; height: number };
+  /** "My Profile": the player's own profile. */
+  openProfile(): void;
+  /** "Return to Home Screen": leaves a game in progress (`prereset`); outside a game it does nothing. */
+  prereset(): void;
+}
+
+export interface OptionsScreen {
+  element: HTMLDivElement;
+  musicslide: HTMLInputElement;
+  soundslide: HTMLInputElement;
+  dpack: PickList;
+  showoptions(): void;
+  /** Puts the chosen pack in use, writes the settings and hides the screen; the screen code stays. */
+  saveoptions(): void;
+  /** Closing by the close picture, the title or the back button: `saveoptions`, then the code before. */
+  closeoptions(): void;
+  setmusic(v: number): void;
+  setsound(v: number): void;
+  leftscreenadjust(): void;
+  rightscreenadjust(): void;
+  /** Builds the pack list from `options.spacks` (`clickselect`) and selects `options.packsel`. */
+  showPacks(): void;
+  isOpen(): boolean;
+}
+
+function addStyle(root: HTMLElement): void {
+  if (root.ownerDocument.getElementById('optionsstyle')) return;
+  const style = root.ownerDocument.createElement('style');
+  style.id = 'optionsstyle';
+  style.textContent = OPTIONS_CSS;
+  root.ownerDocument.head.append(style);
+}
+
+function slider(parent: HTMLElement, id: string, at: readonly [number, number]): HTMLInputElement {
+  const input = widget('input', parent, { id, at, size: [300, 0], className: 'optslider' });
+  input.type = 'range';
+  input.min = '0';
+  input.max = '100';
+  input.step = '1';
+  return input;
+}
+
+export function createOptions(d: OptionsDeps): OptionsScreen {
+  addStyle(d.root);
+  const element = widget('div', d.root, {
+    id: 'options',
+    at: [400, 30],
+    size: [450, 675],
+    depth: 10,
+    hidden: true,
+  });
+  const close = picture(element, 'images/close.png', { id: 'closeoptions', at: [400, 0], size: [50, 50] });
+  const gear = picture(element, 'images/optionsgear.png', {
+    id: 'optionsgear',
+    at: [0, -25],
+    size: [100, 100],
+  });
+  const title = widget('div', element, { id: 'optionstitle', at: [150, 20], text: 'Game Options' });
+  widget('div', element, { className: 'optlabel', at: [70, 95], text: 'Music Volume' });
+  const musicslide = slider(element, 'musicslide', [70, 140]);
+  widget('div', element, { className: 'optlabel', at: [70, 175], text: 'Sound effects Volume' });
+  const soundslide = slider(element, 'soundslide', [70, 220]);
+  widget('div', element, { className: 'optlabel', at: [70, 272], text: 'Screen center adjust' });
+  const left = picture(element, 'images/arrowleft.png', { id: 'leftadjust', at: [325, 265], size: [45, 45] });
+  const right = picture(element, 'images/arrowright.png', {
+    id: 'rightadjust',
+    at: [375, 265],
+    size: [45, 45],
+  });
+  const profile = picture(element, 'images/myprofile.png', {
+    id: 'myprofile',
+    at: [108, 315],
+    size: [210, 70],
+  });
+  widget('div', element, { className: 'optlabel', at: [45, 404], text: 'Choose domino pack' });
+  const dpack = pickList('dpack', 350, (index) => {
+    d.options.packsel = index;
+  });
+  dpack.box.style.left = '45px';
+  dpack.box.style.top = '439px';
+  element.append(dpack.box);
+  const home = widget('div', element, { id: 'optionshome', at: [45, 620], text: 'Return to Home Screen' });
+  const back = picture(element, 'images/homeback.png', { id: 'optionsback', at: [335, 600], size: [70, 70] });
+  spinForever(gear, 10_000);
+
+  const screen: OptionsScreen = {
+    element,
+    musicslide,
+    soundslide,
+    dpack,
+    isOpen: () => !element.hidden,
+    showoptions() {
+      if (d.shell.inlead !== 0 || screen.isOpen()) return;
+      d.shell.oldinscreen = d.state.inscreen;
+      d.state.inscreen = OPTIONS_SCREEN;
+      musicslide.value = String(Math.round(d.music.volume() * 100));
+      soundslide.value = String(Math.round(d.effects.volume() * 100));
+      element.hidden = false;
+      scrollToRow(dpack, d.state.pack);
+    },
+    saveoptions() {
+      d.state.pack = d.options.packsel < 0 ? 0 : d.options.packsel;
+      d.addmore();
+      element.hidden = true;
+    },
+    closeoptions() {
+      const wasOpen = screen.isOpen();
+      screen.saveoptions();
+      if (wasOpen) d.state.inscreen = d.shell.oldinscreen;
+    },
+    setmusic(v) {
+      d.music.setVolume(v / 100);
+    },
+    setsound(v) {
+      d.effects.setVolume(v / 100);
+    },
+    leftscreenadjust() {
+      d.options.offsetfactor = leftFactor(d.options.offsetfactor);
+      d.relayout();
+    },
+    rightscreenadjust() {
+      const { width, height } = d.screenSize();
+      d.options.offsetfactor = rightFactor(d.options.offsetfactor, width, height);
+      d.relayout();
+    },
+    showPacks() {
+      clickselect(dpack, d.options.spacks, DPACK_HEIGHT);
+      scrollToRow(dpack, d.options.packsel);
+    },
+  };
+
+  close.addEventListener('click', () => screen.closeoptions());
+  title.addEventListener('click', () => screen.closeoptions());
+  musicslide.addEventListener('input', () => screen.setmusic(Number(musicslide.value)));
+  soundslide.addEventListener('input', () => screen.setsound(Number(soundslide.value)));
+  left.addEventListener('click', () => screen.leftscreenadjust());
+  right.addEventListener('click', () => screen.rightscreenadjust());
+  pressable(profile, () => d.openProfile());
+  home.addEventListener('click', () => d.prereset());
+  back.addEventListener('click', () => d.prereset());
+  return screen;
+}
