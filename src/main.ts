@@ -1,2 +1,5 @@
 // Builds the real platform and hands it to the start-up chain.
-export {};
+import { startSinglePlayerTable } from './table/singleplayer';
+
+const main = document.getElementById('main');
+if (main) startSinglePlayerTable(main);

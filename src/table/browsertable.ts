@@ -1,0 +1,68 @@
+/**
+ * The table in the browser, assembled: its widgets, its drawing module, its view for the engine, its
+ * pack loader and its tutorial. The app builds one at start-up and keeps it for as long as it runs.
+ */
+import { startLine } from '../engine/lineofplay';
+import type { PackLoader, TableView } from '../engine/ports';
+import type { DeviceState } from '../engine/state';
+import type { Scheduler } from '../platform/scheduler';
+import { tablePicture } from './nationalday';
+import { createPackLoader, loadTablePicture } from './packloader';
+import { spinDisc } from './scoreboard';
+import type { TableDom } from './tabledom';
+import { mountTable } from './tabledom';
+import type { TileArt } from './tileart';
+import { emptyArt } from './tileart';
+import type { Tutorial } from './tutorial';
+import { createTutorial } from './tutorial';
+import { clearBoard, createTableView } from './tableview';
+
+export interface BrowserTable {
+  dom: TableDom;
+  art: TileArt;
+  view: TableView;
+  packs: PackLoader;
+  tutorial: Tutorial;
+}
+
+export interface BrowserTableOptions {
+  /** Saves the settings when the tutorial has been finished. */
+  saveSettings?: () => void;
+  /** Time runs this many times faster; 1 except in test builds. */
+  speed?: number;
+}
+
+export function createBrowserTable(
+  main: HTMLElement,
+  state: DeviceState,
+  clock: Scheduler,
+  options: BrowserTableOptions = {},
+): BrowserTable {
+  const dom = mountTable(main);
+  const art = emptyArt();
+  spinDisc(dom);
+  return {
+    dom,
+    art,
+    view: createTableView({ state, dom, art, clock, speed: options.speed }),
+    packs: createPackLoader(art, clock),
+    tutorial: createTutorial({ dom, state, save: options.saveSettings ?? (() => {}) }),
+  };
+}
+
+/**
+ * `preparegame`'s part of the table: the table picture of the day (by the UTC date); once it has loaded,
+ * the line of play is set to its start and the table drawn. `ready` runs then.
+ */
+export function prepareTable(
+  table: BrowserTable,
+  state: DeviceState,
+  now: number,
+  ready: () => void = () => {},
+): void {
+  loadTablePicture(table.art, tablePicture(now), () => {
+    state.line = startLine();
+    clearBoard(table.dom, table.art);
+    ready();
+  });
+}

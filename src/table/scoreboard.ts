@@ -1,0 +1,63 @@
+/** Names, scores, the round value and the turn marker, from the local seat's point of view. */
+import { sideOf } from '../engine/laying';
+import type { DeviceState } from '../engine/state';
+import { NOBODY } from '../engine/state';
+import type { Seat } from '../engine/tiles';
+import { rotation } from './rotation';
+import type { TableDom } from './tabledom';
+import { show } from './tabledom';
+import { NAME_BLUE, NAME_GOLD } from './tablestyle';
+
+/** Gold for every seat but a recorded loser; blue for the loser, and for everyone when there is none. */
+export function nameColour(seat: Seat, loser: Seat | 0): string {
+  return loser !== 0 && loser !== seat ? NAME_GOLD : NAME_BLUE;
+}
+
+/** The name as a column: every character followed by a line break. */
+export function verticalName(name: string): string {
+  return [...name].map((ch) => ch + '\n').join('');
+}
+
+/** The round value on the disc, never above 6. */
+export function discText(gamevalue: number): string {
+  return String(Math.min(gamevalue, 6));
+}
+
+export function drawnames(dom: TableDom, s: DeviceState): void {
+  const seats = rotation(s.me);
+  dom.pname1display.textContent = s.playername[seats.bottom];
+  show(dom.pname1disp);
+  show(dom.pname1trans);
+  dom.plyrml.textContent = verticalName(s.playername[seats.left]);
+  dom.plyrmr.textContent = verticalName(s.playername[seats.right]);
+  dom.pname1display.style.color = nameColour(seats.bottom, s.loser);
+  dom.plyrml.style.color = nameColour(seats.left, s.loser);
+  dom.plyrmr.style.color = nameColour(seats.right, s.loser);
+}
+
+export function drawscores(dom: TableDom, s: DeviceState): void {
+  const seats = rotation(s.me);
+  dom.scorevaluetext.textContent = discText(s.gamevalue);
+  dom.scorel.textContent = String(s.pscore[seats.left]);
+  dom.scorem.textContent = String(s.pscore[seats.bottom]);
+  dom.scorer.textContent = String(s.pscore[seats.right]);
+}
+
+export function highlightturn(dom: TableDom, me: Seat, seat: Seat | typeof NOBODY): void {
+  if (seat === NOBODY) return;
+  const side = sideOf(me, seat);
+  dom.pname1display.classList.toggle('glowtext', side === 'local');
+  dom.plyrml.classList.toggle('glowtext', side === 'left');
+  dom.plyrmr.classList.toggle('glowtext', side === 'right');
+}
+
+/** The round-value disc turns once every 15 seconds, for as long as the table lives. */
+export const DISC_TURN_MS = 15000;
+
+export function spinDisc(dom: TableDom): void {
+  dom.scorevalue.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+    duration: DISC_TURN_MS,
+    iterations: Infinity,
+    easing: 'linear',
+  });
+}

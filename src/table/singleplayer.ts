@@ -1,0 +1,79 @@
+/**
+ * A page that is nothing but the table: the local player against two computer players, started at once.
+ * It assembles a browser device from the table, the real clock, the browser's random numbers, a simple
+ * sound board, and channels and screens that a single-player match needs no more of.
+ */
+import { startLine } from '../engine/lineofplay';
+import { drawCpuNames, seatSinglePlayer } from '../engine/tablesetup';
+import type { Device, Screens, ServiceChannels } from '../engine/ports';
+import { defaults, leaveTable } from '../engine/state';
+import { maingame } from '../engine/turnloop';
+import { realScheduler } from '../platform/scheduler';
+import type { Layout } from '../shell/resize';
+import { resize, toLogical } from '../shell/resize';
+import type { BrowserTable } from './browsertable';
+import { createBrowserTable, prepareTable } from './browsertable';
+import { loadTableFonts } from './fonts';
+import { createSimpleSoundBoard } from './soundboard';
+import { wireTableInput } from './tableinput';
+import { exposeTableForTests, fastClock, testSpeed } from './testhooks';
+
+/** A single-player match talks to no service: a score report is acknowledged at once. */
+export function offlineChannels(): ServiceChannels {
+  return {
+    poll: () => {},
+    move: () => {},
+    cpuMove: () => {},
+    score: (_command, acknowledged) => acknowledged(),
+    tournament: () => {},
+  };
+}
+
+/** The screens around a bare table: the game screen is all there is, so a finished match starts anew. */
+function bareScreens(device: () => Device, table: BrowserTable): Screens {
+  return {
+    showGameScreen: () => {},
+    showad: (closed) => closed(),
+    starttut: (done) => table.tutorial.starttut(done),
+    showmain: () => {
+      const d = device();
+      leaveTable(d.state);
+      d.state.line = startLine();
+      table.view.hideResults();
+      table.view.hideReferee();
+      table.view.resetBoard();
+      d.state.sel = -1;
+      d.state.gameid = 'local';
+      maingame(d);
+    },
+    afterResults: () => {},
+    drawprofiles: () => {},
+  };
+}
+
+export function startSinglePlayerTable(main: HTMLElement, search = location.search): Device {
+  const speed = testSpeed(search);
+  const clock = fastClock(realScheduler(), speed);
+  const state = defaults();
+  state.firstrun = new URLSearchParams(search).get('firstrun') === '1' ? '1' : '0';
+  let layout: Layout = resize(main, window, 1);
+  window.addEventListener('resize', () => {
+    layout = resize(main, window, 1);
+  });
+  const table = createBrowserTable(main, state, clock, { speed });
+  const device: Device = {
+    state,
+    clock,
+    random: Math.random,
+    table: table.view,
+    sound: createSimpleSoundBoard(),
+    channels: offlineChannels(),
+    packs: table.packs,
+    screens: bareScreens(() => device, table),
+  };
+  wireTableInput(device, table.dom, (x, y) => toLogical(layout, x, y));
+  exposeTableForTests(device);
+  seatSinglePlayer(state, 'local', 'You', drawCpuNames(Math.random));
+  void loadTableFonts().then(() => prepareTable(table, state, clock.now(), () => maingame(device)));
+  return device;
+}

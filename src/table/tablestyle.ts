@@ -1,0 +1,67 @@
+/** The table's own style sheet: depths, fonts, the turn marker's halo and the hidden state. */
+export const NAME_GOLD = '#FDD017';
+export const NAME_BLUE = '#38B6FF';
+
+export const TABLE_CSS = `
+#gametable { position: absolute; left: 0; top: 0; width: 1280px; height: 768px; pointer-events: none;
+  font-family: 'Lato', sans-serif; user-select: none; -webkit-user-select: none; touch-action: none;
+  background: radial-gradient(ellipse at 50% 45%, #3b2716 0%, #1f130a 60%, #0d0805 100%); }
+#gametable > * { position: absolute; pointer-events: auto; box-sizing: border-box; }
+#gametable .tablehidden { display: none !important; }
+#gametable canvas { display: block; }
+#myCanvas { left: 5px; top: 0; z-index: 1; }
+#handCanvas { left: 485px; top: 660px; z-index: 2; }
+#lefthand, #righthand, #plyrml, #plyrmr, #pname1disp, #pname1trans, #scorel, #scorem, #scorer, #passa { z-index: 3; }
+#lefthand { left: 75px; top: 200px; }
+#righthand { left: 1130px; top: 200px; }
+#plyrml, #plyrmr { top: 195px; width: 32px; height: 495px; overflow: hidden; white-space: pre; text-align: center;
+  font: 700 32px/1 'Lato', sans-serif; }
+#plyrml { left: 20px; }
+#plyrmr { left: 1220px; }
+#pname1disp { left: 0; top: 626px; width: 1280px; height: 40px; text-align: center; }
+#pname1display { font: 700 28px/40px 'Lato', sans-serif; white-space: pre; }
+#pname1trans { left: 0; top: 626px; width: 1280px; height: 40px; background: transparent; }
+#scorel, #scorem, #scorer { top: 20px; width: 80px; height: 50px; color: #fff;
+  font: 700 38px/50px 'ChalkDust', 'Lato', sans-serif; text-shadow: 0 0 2px rgba(255,255,255,0.5); }
+#scorel { left: 26px; }
+#scorem { left: 615px; text-align: center; }
+#scorer { left: 1220px; }
+#scorevalue { left: 845px; top: 2px; width: 80px; height: 80px; z-index: 5; }
+#scorevalue img { position: absolute; left: 0; top: 0; width: 80px; height: 80px; pointer-events: none; }
+#scorevaluetext { position: absolute; left: 0; top: 0; width: 80px; height: 80px; text-align: center;
+  font: 700 26px/80px 'Lato', sans-serif; color: #fff; text-shadow: 0 1px 3px #000; pointer-events: none; }
+#passa { left: 929px; top: 670px; width: 97px; transition: transform 60ms; transform-origin: 50% 50%; }
+#passa.pressed { transform: scale(0.75); }
+#lefttouch, #righttouch { left: -40px; top: -40px; width: 120px; height: 120px; z-index: 6; background: transparent; }
+.flight { position: absolute; z-index: 4; pointer-events: none; }
+#referee2 { left: 400px; top: 96px; width: 480px; height: 120px; z-index: 5;
+  background: url(images/refnotice.png) 0 0 / 100% 100% no-repeat; }
+#refspeak2 { position: absolute; left: 120px; top: 10px; width: 345px; height: 100px; display: flex;
+  align-items: center; justify-content: center; text-align: center; color: #fff; font: 700 24px/1.2 'Lato', sans-serif; }
+#referee { left: 330px; top: 80px; width: 620px; height: 250px; z-index: 5;
+  background: url(images/refbox.png) 0 0 / 100% 100% no-repeat; }
+#refspeak { position: absolute; left: 150px; top: 20px; width: 450px; height: 170px; display: flex;
+  align-items: center; justify-content: center; text-align: center; color: #fff; font: 700 25px/1.25 'Lato', sans-serif; }
+#trans { left: 0; top: 0; width: 1280px; height: 768px; z-index: 7; background: rgba(0, 0, 0, 0.35); }
+#results { left: 320px; top: 104px; width: 640px; height: 560px; z-index: 6;
+  background: url(images/results.png) 0 0 / 100% 100% no-repeat; }
+#results .resrow { position: absolute; left: 110px; width: 420px; height: 70px; }
+#results .resname { position: absolute; left: 0; top: 0; width: 300px; height: 70px; overflow: hidden;
+  white-space: pre; text-overflow: ellipsis; font: 700 30px/70px 'Lato', sans-serif; color: #111; }
+#results .resscore { position: absolute; left: 330px; top: 0; width: 90px; height: 70px;
+  font: 700 40px/70px 'ChalkDust', 'Lato', sans-serif; color: #c8102e; }
+#results .resrow.first .resname { font-size: 38px; color: #b8860b; text-shadow: 0 1px 0 #fff3b0; }
+#results .resrow.first .resscore { font-size: 52px; color: #b8860b; }
+#results img { position: absolute; width: 64px; height: 64px; }
+#tutback { left: 0; top: 0; width: 1280px; height: 768px; z-index: 7; }
+#tutorial { width: 690px; height: 319px; z-index: 14; background: url(images/tutorial.png) 0 0 / 100% 100% no-repeat; }
+#tuttext { position: absolute; left: 20px; top: 145px; width: 650px; height: 174px; display: flex;
+  align-items: center; justify-content: center; text-align: center; color: #fff; font: 700 24px/1.3 'Lato', sans-serif; }
+#closetut { position: absolute; left: 600px; top: 20px; width: 100px; height: 100px; }
+#tutarrow { z-index: 12; transform-origin: 50% 50%; pointer-events: none; }
+.glowtext { animation: glowtext 0.5s ease-in-out infinite alternate; }
+@keyframes glowtext {
+  from { text-shadow: 0 0 1px #fff, 0 0 7px #f00; }
+  to { text-shadow: 0 0 6px #fff, 0 0 42px #f00; }
+}
+`;

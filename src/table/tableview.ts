@@ -1,0 +1,92 @@
+/** The browser's table view: what the engine asks to be shown, drawn on the table's widgets. */
+import type { TableView } from '../engine/ports';
+import type { DeviceState } from '../engine/state';
+import { leftdom, rightdom } from '../engine/tiles';
+import type { TileIndex } from '../engine/tiles';
+import type { Scheduler } from '../platform/scheduler';
+import { flyTile } from './flight';
+import { drawhands } from './handsview';
+import { showNotice, showReferee, showResults } from './refereeview';
+import { drawnames, drawscores, highlightturn } from './scoreboard';
+import type { TableDom } from './tabledom';
+import { hide, placeAt, show } from './tabledom';
+import type { TileArt } from './tileart';
+import { drawdomino, drawtable } from './tileart';
+
+export interface TableViewOptions {
+  state: DeviceState;
+  dom: TableDom;
+  art: TileArt;
+  clock: Scheduler;
+  /** Time runs this many times faster; 1 except in test builds. */
+  speed?: number;
+}
+
+/** The open hands at a stop: two columns beside the table, one tile under the other. */
+export const EXPOSED = { leftX: 55, rightX: 1120, top: 200, step: 50 } as const;
+
+function board(dom: TableDom): CanvasRenderingContext2D {
+  const ctx = dom.myCanvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D context for the board');
+  return ctx;
+}
+
+export function clearBoard(dom: TableDom, art: TileArt): void {
+  const ctx = board(dom);
+  ctx.clearRect(0, 0, dom.myCanvas.width, dom.myCanvas.height);
+  drawtable(ctx, art);
+}
+
+export function clearHand(dom: TableDom): void {
+  dom.handCanvas.getContext('2d')?.clearRect(0, 0, dom.handCanvas.width, dom.handCanvas.height);
+}
+
+function drawColumn(
+  ctx: CanvasRenderingContext2D,
+  art: TileArt,
+  x: number,
+  tiles: readonly TileIndex[],
+): void {
+  tiles.forEach((tile, m) =>
+    drawdomino(ctx, art, x, EXPOSED.top + EXPOSED.step * m, leftdom[tile], rightdom[tile]),
+  );
+}
+
+export function createTableView(o: TableViewOptions): TableView {
+  const { state, dom, art } = o;
+  const speed = o.speed ?? 1;
+  return {
+    flyTile: (flight, landed) => flyTile({ dom, art, clock: o.clock, speed }, flight, landed),
+    drawhands: () => drawhands(dom, art, state),
+    drawnames: () => drawnames(dom, state),
+    drawscores: () => drawscores(dom, state),
+    highlightturn: (seat) => highlightturn(dom, state.me, seat),
+    placeTouchZones(left, right) {
+      placeAt(dom.lefttouch, left.x, left.y);
+      placeAt(dom.righttouch, right.x, right.y);
+    },
+    showNotice: (text) => showNotice(dom, text),
+    hideNotice: () => hide(dom.referee2),
+    showReferee: (text) => showReferee(dom, text),
+    hideReferee: () => hide(dom.referee),
+    exposeHands(left, right) {
+      hide(dom.lefthand);
+      hide(dom.righthand);
+      const ctx = board(dom);
+      drawColumn(ctx, art, EXPOSED.leftX, left);
+      drawColumn(ctx, art, EXPOSED.rightX, right);
+    },
+    showSidePanels() {
+      show(dom.lefthand);
+      show(dom.righthand);
+    },
+    resetBoard() {
+      clearBoard(dom, art);
+      clearHand(dom);
+    },
+    showOverlay: () => show(dom.trans),
+    hideOverlay: () => hide(dom.trans),
+    showResults: (results) => showResults(dom, results, speed),
+    hideResults: () => hide(dom.results),
+  };
+}

@@ -1,0 +1,93 @@
+/**
+ * What a test build of the page adds: a read-only look at the table's state, so that a browser test can
+ * choose its taps as a player who sees the hand would, and a clock that runs faster so that a whole
+ * match fits in a test. Neither exists in a normal build: both hang on the build mode "e2e".
+ */
+import type { Device } from '../engine/ports';
+import type { Scheduler } from '../platform/scheduler';
+
+export const TEST_BUILD = import.meta.env.MODE === 'e2e';
+
+/** The `speed` query value of a test build (1 to 50); always 1 in a normal build. */
+export function testSpeed(search: string): number {
+  if (!TEST_BUILD) return 1;
+  const wanted = Number(new URLSearchParams(search).get('speed') ?? '1');
+  return Number.isFinite(wanted) ? Math.min(50, Math.max(1, wanted)) : 1;
+}
+
+/** A clock whose delays pass `speed` times faster. */
+export function fastClock(clock: Scheduler, speed: number): Scheduler {
+  if (speed === 1) return clock;
+  return {
+    after: (ms, fn) => clock.after(ms / speed, fn),
+    every: (ms, fn) => clock.every(ms / speed, fn),
+    frame: (fn) => clock.frame(fn),
+    cancel: (t) => clock.cancel(t),
+    now: () => clock.now(),
+  };
+}
+
+export interface TableSnapshot {
+  me: number;
+  hands: Record<1 | 2 | 3, number[]>;
+  sel: number;
+  ply: number;
+  globalturn: number;
+  gamehalt: number;
+  suspend: number;
+  inplay: number;
+  inscreen: number;
+  inpause: number;
+  inresetgame: number;
+  cancontinue: number;
+  leftvalue: number;
+  rightvalue: number;
+  posecard: number;
+  currentround: number;
+  pscore: Record<1 | 2 | 3, number>;
+  playername: Record<1 | 2 | 3, string>;
+  matchover: number;
+  gametext: string;
+  line: Device['state']['line'];
+}
+
+declare global {
+  interface Window {
+    /** Test builds only: a copy of the table's state at the moment it is asked for. */
+    __table?: { snapshot(): TableSnapshot };
+  }
+}
+
+export function exposeTableForTests(device: Device): void {
+  if (!TEST_BUILD) return;
+  window.__table = {
+    snapshot() {
+      const s = device.state;
+      return JSON.parse(
+        JSON.stringify({
+          me: s.me,
+          hands: s.hands,
+          sel: s.sel,
+          ply: s.ply,
+          globalturn: s.globalturn,
+          gamehalt: s.gamehalt,
+          suspend: s.suspend,
+          inplay: s.inplay,
+          inscreen: s.inscreen,
+          inpause: s.inpause,
+          inresetgame: s.inresetgame,
+          cancontinue: s.cancontinue,
+          leftvalue: s.leftvalue,
+          rightvalue: s.rightvalue,
+          posecard: s.posecard,
+          currentround: s.currentround,
+          pscore: s.pscore,
+          playername: s.playername,
+          matchover: s.matchover,
+          gametext: s.gametext,
+          line: s.line,
+        }),
+      ) as TableSnapshot;
+    },
+  };
+}

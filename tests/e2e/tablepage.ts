@@ -1,0 +1,86 @@
+/**
+ * The table page for browser tests: a test build of the app (build mode "e2e", which adds the read-only
+ * look at the table's state and the faster clock) served on a free port on 127.0.0.1, and helpers that
+ * tap the page where a player would, in logical screen coordinates.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { PreviewServer } from 'vite';
+import { build, preview } from 'vite';
+import type { TableSnapshot } from '../../src/table/testhooks';
+
+export interface TableSite {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the test build once and serves it; `close` stops the server and removes the build. */
+export async function serveTestBuild(): Promise<TableSite> {
+  const outDir = mkdtempSync(join(tmpdir(), 'table-e2e-'));
+  await build({ mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server: PreviewServer = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    async close() {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function snapshot(page: Page): Promise<TableSnapshot> {
+  return page.evaluate(() => {
+    const t = window.__table;
+    if (!t) throw new Error('not a test build');
+    return t.snapshot();
+  });
+}
+
+/** Logical screen point to page point, through the content layer's scale and place. */
+export async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = await page.evaluate(() => {
+    const r = document.getElementById('main')!.getBoundingClientRect();
+    return { left: r.left, top: r.top, scale: r.height / 768 };
+  });
+  return { x: box.left + x * box.scale, y: box.top + y * box.scale };
+}
+
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  const p = await toPage(page, x, y);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** Taps the middle of a widget, as a finger would. */
+export async function tapWidget(page: Page, id: string): Promise<void> {
+  const box = await page.locator(`#${id}`).boundingBox();
+  if (!box) throw new Error(`#${id} is not on the screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The hand slot k as the player taps it: in the middle of the tile drawn there. */
+export function handSlot(k: number): { x: number; y: number } {
+  return { x: 485 + 50 * k + 20, y: 720 };
+}
+
+export async function waitFor(
+  page: Page,
+  test: (s: TableSnapshot) => boolean,
+  what: string,
+  timeoutMs = 30_000,
+): Promise<TableSnapshot> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const s = await snapshot(page);
+    if (test(s)) return s;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s)}`);
+    await page.waitForTimeout(25);
+  }
+}
