@@ -12,7 +12,6 @@ export const OPTIONS_CSS = `
 #optionsgear { pointer-events: none; }
 #options .optslider { height: 30px; margin: 0; accent-color: #fdd017; cursor: pointer; }
 #optionshome { font: 700 28px/40px 'Lato', sans-serif; cursor: pointer; }
-#options .pressable.pressed { translate: 5px 5px; }
 .picklist { position: absolute; box-sizing: border-box; background: #fff; color: #000; overflow-x: hidden;
   overflow-y: auto; touch-action: none; scrollbar-width: none; border-radius: 4px; }
 .picklist::-webkit-scrollbar { display: none; }
