@@ -151,6 +151,7 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
     s.matchover = 1;
     device.table.showOverlay();
   }
-  if (!reachedSix(s.pscore)) s.cancontinue = 0;
+  // The next round and the way out of the results wait for this round's score report.
+  s.cancontinue = 0;
   return { record, goesOn: false };
 }

@@ -109,6 +109,10 @@ export function startHostRound(device: Device): void {
   device.table.drawnames();
   showref2(device, s.globalturn, 'pose');
   s.ply = 0;
+  // The poll channel carries one request at a time: a loop step still pending from the last round's
+  // stop would poll over this record and lose it. Its "received" starts the loop again.
+  device.clock.cancel(s.gameint);
+  s.gameint = undefined;
   const record = buildStatus({
     kind: 'start',
     gameid: s.gameid,
@@ -274,6 +278,8 @@ function applyStop(device: Device, status: RoundStopped): void {
   const s = device.state;
   layGuestMove(device, status);
   s.ply = ROUND_OVER;
+  // As on the host, the next round and the results wait for this round's score report.
+  s.cancontinue = 0;
   s.pscore = { ...status.scores };
   s.stoppedHands = status.hands;
   s.gametext = status.sentence;

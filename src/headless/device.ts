@@ -71,7 +71,10 @@ export function headlessDevice(options: HeadlessOptions): HeadlessDevice {
       leaveTable(device.state);
       device.backAtMenu = true;
     },
-    afterResults: () => {},
+    afterResults() {
+      leaveTable(device.state);
+      device.backAtMenu = true;
+    },
     drawprofiles: () => {},
   };
   return device;

@@ -4,7 +4,9 @@
  * through the results. Normally it plays by the computer's rule; with `chaos` it sometimes does not.
  */
 import { choosecpumove } from '../engine/cpu';
+import { resetgamepress } from '../engine/nextround';
 import { endgame, showvictory } from '../engine/roundend';
+import { nextSeat } from '../engine/tiles';
 import { NOBODY, ROUND_OVER } from '../engine/state';
 import { getPosition, pass, playleft, playright } from '../table/input';
 import type { HeadlessDevice } from './device';
@@ -15,6 +17,16 @@ export interface PlayerOptions {
   random: () => number;
   /** How often the player looks at the table, ms. */
   lookMs?: number;
+}
+
+/**
+ * The seat whose move is due, as this device knows it. A guest holds the seat of the last move applied,
+ * or the poser right after a round start.
+ */
+function seatToMove(device: HeadlessDevice): number {
+  const s = device.state;
+  if (s.me === 1 || s.globalturn === NOBODY || s.ply === 1) return s.globalturn;
+  return nextSeat(s.globalturn);
 }
 
 type Plan = 'normal' | 'random' | 'knock' | 'eager' | 'done';
@@ -38,7 +50,7 @@ export function scriptedPlayer(device: HeadlessDevice, options: PlayerOptions): 
     if (left) playleft(device);
     else playright(device);
   };
-  const playByRule = (): void => {
+  const playByRule = (): 'knock' | 'tile' => {
     const s = device.state;
     const hand = s.hands[s.me];
     const choice = choosecpumove({
@@ -49,13 +61,16 @@ export function scriptedPlayer(device: HeadlessDevice, options: PlayerOptions): 
       leftvalue: s.leftvalue,
       rightvalue: s.rightvalue,
     });
-    if (choice.tile === null) pass(device);
-    else playTile(hand.indexOf(choice.tile), choice.side === 1);
+    if (choice.tile === null) {
+      pass(device);
+      return 'knock';
+    }
+    playTile(hand.indexOf(choice.tile), choice.side === 1);
+    return 'tile';
   };
   const playRandom = (): void => {
     const hand = device.state.hands[device.state.me];
-    if (hand.length === 0) pass(device);
-    else playTile(Math.floor(random() * hand.length), random() < 0.5);
+    if (hand.length > 0) playTile(Math.floor(random() * hand.length), random() < 0.5);
   };
 
   const look = (): void => {
@@ -74,7 +89,11 @@ export function scriptedPlayer(device: HeadlessDevice, options: PlayerOptions): 
       return;
     }
     if (s.ply === ROUND_OVER) {
-      if (seen.referee !== null) getPosition(device, ...BOARD_POINT);
+      // On to the next round: the host taps the table, a guest the referee box.
+      if (seen.referee !== null) {
+        if (s.me === 1) getPosition(device, ...BOARD_POINT);
+        else resetgamepress(device);
+      }
       return;
     }
     if (s.inplay !== 1 || s.globalturn === NOBODY) return;
@@ -83,13 +102,14 @@ export function scriptedPlayer(device: HeadlessDevice, options: PlayerOptions): 
       chance = key;
       plan = random() < options.chaos ? CHAOS[Math.floor(random() * CHAOS.length)] : 'normal';
     }
-    if (plan === 'done' || (plan === 'normal' && (s.globalturn !== s.me || s.suspend === 1))) return;
-    const sent = s.moves.movecount;
+    if (plan === 'done' || (plan === 'normal' && (seatToMove(device) !== s.me || s.suspend === 1))) return;
+    const held = s.hands[s.me].length;
+    let knocked = plan === 'knock';
     if (plan === 'random') playRandom();
-    else if (plan === 'knock') pass(device);
-    else playByRule();
+    else if (knocked) pass(device);
+    else knocked = playByRule() === 'knock';
     // A tap during a flight is ignored by the table; a person then plays again when it is their turn.
-    plan = s.moves.movecount > sent ? 'done' : 'normal';
+    plan = knocked || s.hands[s.me].length < held ? 'done' : 'normal';
   };
   const timer = device.clock.every(options.lookMs ?? 300, look);
   return { stop: () => device.clock.cancel(timer) };

@@ -5,7 +5,7 @@
 import { FLIGHT_DELAY_MS, FLIGHT_MS } from '../engine/lineofplay';
 import type { Point } from '../engine/lineofplay';
 import type { Flight, Results, TableView } from '../engine/ports';
-import type { TileIndex } from '../engine/tiles';
+import type { Seat, TileIndex } from '../engine/tiles';
 import type { Scheduler } from '../platform/scheduler';
 
 export interface HeadlessTable extends TableView {
@@ -17,6 +17,8 @@ export interface HeadlessTable extends TableView {
     results: Results | null;
     exposed: { left: readonly TileIndex[]; right: readonly TileIndex[] } | null;
     zones: { left: Point; right: Point } | null;
+    /** The seat the turn marker shows. */
+    turn: Seat | 7;
     /** Tiles resting on the board, in landing order. */
     board: Flight[];
     flying: number;
@@ -31,6 +33,7 @@ export function headlessTable(clock: Scheduler): HeadlessTable {
     results: null,
     exposed: null,
     zones: null,
+    turn: 7,
     board: [],
     flying: 0,
   };
@@ -50,7 +53,9 @@ export function headlessTable(clock: Scheduler): HeadlessTable {
     drawhands: nothing,
     drawnames: nothing,
     drawscores: nothing,
-    highlightturn: nothing,
+    highlightturn(seat) {
+      seen.turn = seat;
+    },
     placeTouchZones(left, right) {
       seen.zones = { left, right };
     },
