@@ -29,32 +29,31 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
 
   const before = (a: Entry, b: Entry): boolean => a.at < b.at || (a.at === b.at && a.seq < b.seq);
   const push = (e: Entry): void => {
+    let i = heap.length;
     heap.push(e);
-    let i = heap.length - 1;
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if (!before(heap[i], heap[parent])) break;
-      [heap[i], heap[parent]] = [heap[parent], heap[i]];
+      if (!before(e, heap[parent])) break;
+      heap[i] = heap[parent];
       i = parent;
     }
+    heap[i] = e;
   };
   const pop = (): Entry | undefined => {
     const top = heap[0];
     const last = heap.pop();
-    if (heap.length > 0 && last) {
-      heap[0] = last;
-      let i = 0;
-      for (;;) {
-        const l = 2 * i + 1;
-        const r = l + 1;
-        let m = i;
-        if (l < heap.length && before(heap[l], heap[m])) m = l;
-        if (r < heap.length && before(heap[r], heap[m])) m = r;
-        if (m === i) break;
-        [heap[i], heap[m]] = [heap[m], heap[i]];
-        i = m;
-      }
+    if (heap.length === 0 || !last) return top;
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      if (l >= heap.length) break;
+      const r = l + 1;
+      const child = r < heap.length && before(heap[r], heap[l]) ? r : l;
+      if (!before(heap[child], last)) break;
+      heap[i] = heap[child];
+      i = child;
     }
+    heap[i] = last;
     return top;
   };
   const schedule = (ms: number, fn: () => void, interval: number): Timer => {
