@@ -49,8 +49,7 @@ const SQL = {
   openTables: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE password = 'none' AND started = 0
     AND (seat2_id = '1' OR seat3_id = '2') ORDER BY created, id LIMIT ?`,
   shareTable: 'SELECT id FROM live_tables WHERE id = ? LOCK IN SHARE MODE',
-  addRecord: `INSERT INTO records (table_id, round_no, kind, ply, body) VALUES (?,?,?,?,?)
-    ON DUPLICATE KEY UPDATE body = body`,
+  addRecord: 'INSERT INTO records (table_id, round_no, kind, ply, body) VALUES (?,?,?,?,?)',
   markStarted: 'UPDATE live_tables SET started = 1 WHERE id = ? AND started = 0',
   record: 'SELECT body FROM records WHERE table_id = ? AND round_no = ? AND kind = ? AND ply = ?',
   dropRounds: 'DELETE FROM records WHERE table_id = ? AND round_no < ?',
@@ -170,8 +169,13 @@ export async function openMysql(url: string): Promise<Store> {
     addRecord: (key, body) =>
       tx(async (c) => {
         if ((await rows(c, SQL.shareTable, [key.table])).length === 0) return 'no-table' as const;
-        const { affectedRows } = await run(c, SQL.addRecord, [key.table, key.round, key.kind, key.ply, body]);
-        if (affectedRows === 0) return 'kept' as const;
+        try {
+          await run(c, SQL.addRecord, [key.table, key.round, key.kind, key.ply, body]);
+        } catch (error) {
+          // The first record under a key stands.
+          if ((error as { code?: string }).code === 'ER_DUP_ENTRY') return 'kept' as const;
+          throw error;
+        }
         await run(c, SQL.markStarted, [key.table]);
         return 'stored' as const;
       }),

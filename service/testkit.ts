@@ -1,0 +1,66 @@
+/**
+ * The real service on a free loopback port with its own data folder and a clock the test moves, and
+ * small helpers to speak to it as the app does.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { RunningServer, ServiceSettings } from './server';
+import { startServer } from './server';
+
+export interface Answer {
+  status: number;
+  body: string;
+}
+
+export interface TestService {
+  url: string;
+  dataDir: string;
+  /** Moves the service's clock on. */
+  advance(ms: number): void;
+  /** GET endpoint?com=<command>, the command percent-encoded as the app sends it. */
+  com(endpoint: string, command: string, headers?: Record<string, string>): Promise<Answer>;
+  /** A POST with a form content type and a raw body, as the app sends its version, migration and ad requests. */
+  post(path: string, body: string): Promise<Answer>;
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+  /** Stops the server and starts it again on the same data folder. */
+  restart(): Promise<void>;
+  /** Stops the server; with `keep` the data folder stays for a later look. */
+  close(keep?: boolean): Promise<void>;
+}
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+export async function startTestService(settings: Partial<ServiceSettings> = {}): Promise<TestService> {
+  const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'dominoes-service-'));
+  let time = Date.UTC(2026, 0, 7, 12);
+  const all = { port: 0, distDir: join(dataDir, 'no-dist'), now: () => time, ...settings, dataDir };
+  let server: RunningServer = await startServer(all);
+  const service: TestService = {
+    get url() {
+      return server.url;
+    },
+    dataDir,
+    advance(ms) {
+      time += ms;
+    },
+    fetch: (path, init) => fetch(server.url + path, init),
+    async com(endpoint, command, headers) {
+      const r = await fetch(`${server.url}${endpoint}?com=${encodeURIComponent(command)}`, { headers });
+      return { status: r.status, body: await r.text() };
+    },
+    async post(path, body) {
+      const r = await fetch(server.url + path, { method: 'POST', headers: FORM, body });
+      return { status: r.status, body: await r.text() };
+    },
+    async restart() {
+      await server.close();
+      server = await startServer({ ...all, port: 0 });
+    },
+    async close(keep = false) {
+      await server.close();
+      if (!keep && !settings.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
