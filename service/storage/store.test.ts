@@ -227,7 +227,7 @@ describe('MySQL store on MariaDB', () => {
     db = await startTestDatabase();
   });
   afterAll(async () => db?.stop());
-  it.each(CASES)('%s', async (_name, run, ctx) => {
+  it.for(CASES)('%s', async ([, run], ctx) => {
     if (!db) return ctx.skip();
     const store = await openMysql(db.url(`store_case${n++}_${process.pid}`));
     try {
