@@ -23,6 +23,7 @@ export interface AudioPlayer {
   src: string;
   volume: number;
   currentTime: number;
+  readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;
   readonly error: MediaError | null;
