@@ -4,7 +4,6 @@
  * request space). Space is granted explicitly: a write that would make the files larger than the space
  * granted so far fails with QUOTA_EXCEEDED_ERR, as the browser's own quota errors do.
  */
-import type { KeptText } from './kept';
 
 /** The file asked for does not exist (and was not to be created). */
 export const NOT_FOUND_ERR = 1;
@@ -206,26 +205,6 @@ function fileStore(db: IDBDatabase): FileStore {
         await put(name, new Uint8Array(0));
       }
       return openFile(name);
-    },
-  };
-}
-
-/** One small text kept as a file of its own (the device identifier, say): null until first written. */
-export function keptFile(open: () => Promise<FileStore>, name: string): KeptText {
-  return {
-    async read() {
-      const store = await open();
-      try {
-        return await (await store.getFile(name, { create: false })).readText();
-      } catch (error) {
-        if (error instanceof StoreError && error.code === NOT_FOUND_ERR) return null;
-        throw error;
-      }
-    },
-    async write(text) {
-      const file = await (await open()).getFile(name, { create: true });
-      await file.truncate(0);
-      await file.write(text);
     },
   };
 }

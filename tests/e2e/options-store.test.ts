@@ -109,16 +109,4 @@ describe('the file store', () => {
     expect(result.length).toBe(600);
     expect(result.alsoBig).toBe('written');
   });
-
-  it('keeps a small text of its own, null until first written', async () => {
-    const result = await page.evaluate(async () => {
-      const { store } = window.harness;
-      const kept = store.keptFile(() => store.openFileStore(512), 'deviceid');
-      const before = await kept.read();
-      await kept.write('0123456789abcdef0123456789abcdef');
-      await kept.write('fedcba');
-      return { before, after: await kept.read() };
-    });
-    expect(result).toEqual({ before: null, after: 'fedcba' });
-  });
 });
