@@ -40,3 +40,22 @@ export function pageLinks(win: Window = window): Links {
     },
   };
 }
+
+/** The messaging app's send link with a ready-made text. */
+export function shareLink(text: string): string {
+  return `whatsapp://send?text=${encodeURIComponent(text)}`;
+}
+
+/**
+ * Hands an address to the system's link handler, which brings the app that owns its scheme to the front.
+ * Without such an app nothing happens; the page stays where it is.
+ */
+export function openSystemLink(url: string, doc: Document = document): void {
+  const a = doc.createElement('a');
+  a.href = url;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  doc.body.append(a);
+  a.click();
+  a.remove();
+}

@@ -11,11 +11,10 @@ export interface ServiceConfig {
   StoreLink: string;
 }
 
-interface Env {
-  VITE_GAME_SERVICE_BASE?: string;
-  VITE_AD_SERVICE_BASE?: string;
-  VITE_STORE_LINK?: string;
-}
+/** The build's environment (`import.meta.env`); only its VITE_ settings above are read. */
+type Env = Readonly<Record<string, unknown>>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
@@ -24,10 +23,10 @@ function withSlash(address: string): string {
 /** The settings for a page at `pageUrl`, with what the build environment names taking precedence. */
 export function serviceConfig(pageUrl: string, env: Env = {}): ServiceConfig {
   const own = new URL('./', pageUrl).href;
-  const game = withSlash(env.VITE_GAME_SERVICE_BASE || own);
+  const game = withSlash(text(env.VITE_GAME_SERVICE_BASE) || own);
   return {
     GameServiceBase: game,
-    AdServiceBase: withSlash(env.VITE_AD_SERVICE_BASE || game),
-    StoreLink: env.VITE_STORE_LINK || own,
+    AdServiceBase: withSlash(text(env.VITE_AD_SERVICE_BASE) || game),
+    StoreLink: text(env.VITE_STORE_LINK) || own,
   };
 }

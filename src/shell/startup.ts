@@ -1,0 +1,170 @@
+/**
+ * The start-up chain, from the page's ready signal to the main menu: identification, the version check,
+ * the migration when there is an account id, and the start routine. Nothing but the backdrop shows
+ * until the store opens.
+ *
+ * When the game service can't be reached at all, start-up doesn't wait for it for ever: a version
+ * request with no answer within a few seconds counts as "the service is away", and the app starts
+ * without advertisements or tournament, as a table of one's own needs nothing more.
+ */
+import { accountIdFrom, parseVersionReply } from '../community/identity';
+import { loadprofile } from '../community/profile';
+import type { DeviceAccount } from '../platform/accounts';
+import { deviceId } from '../platform/deviceid';
+import { FORM_TYPE } from '../platform/http';
+import { routeNewWindowLinks } from '../platform/inappbrowser';
+import { isNationalDay } from '../table/nationalday';
+import type { App } from './app';
+import { backActions, onBackKeyDown } from './backbutton';
+import { showTournament, swingLogo, themeLogo } from './mainmenu';
+import { mainmenu } from './screens';
+import { hide } from './widgets';
+
+/** Past this the version request counts as unanswered and start-up goes on without the service. */
+export const VERSION_TIMEOUT_MS = 5000;
+export const MIGRATION_RETRY_MS = 2000;
+/** Permission granted but still no accounts: identification is tried this often, then goes on without. */
+export const PERMISSION_TRIES = 3;
+export const PERMISSION_EXIT_S = 20;
+export const NEWER_EXIT_S = 30;
+const MIGRATION_TIMEOUT_MS = 10_000;
+
+/** Step 1: the platform is ready. */
+export function onReady(app: App): void {
+  app.lifecycle.listen({
+    pause: () => onPause(app),
+    resume: () => onResume(app),
+    back: () => onBackKeyDown(app.device.state.inscreen, backActions(app)),
+  });
+  routeNewWindowLinks(app.main.ownerDocument, app.browser);
+  app.links.listen((link) => app.parts.handleOpenURL(link));
+  app.parts.resize();
+  void makeid(app);
+}
+
+/** Before the players exist the signals do nothing. */
+export function onPause(app: App): void {
+  if (app.shell.started === 1) app.parts.pauseSound();
+}
+
+export function onResume(app: App): void {
+  if (app.shell.started === 1) app.parts.resumeMusic();
+}
+
+/** Step 2: the player id from the device identifier, and the account id from the device's accounts. */
+export async function makeid(app: App, tries = 0): Promise<void> {
+  app.shell.blackid = await deviceId(app.deviceIdStore);
+  let accounts: DeviceAccount[];
+  try {
+    accounts = await app.accounts.read();
+  } catch {
+    app.shell.googleid = '';
+    getversion(app);
+    return;
+  }
+  if (accounts.length === 0 && tries < PERMISSION_TRIES) {
+    if (await app.accounts.askPermission()) await makeid(app, tries + 1);
+    else noPermission(app);
+    return;
+  }
+  app.shell.googleid = accountIdFrom(accounts);
+  getversion(app);
+}
+
+export function permissionMessage(base: string): string {
+  return (
+    'You have to link the game with a Device account to continue. This prevents you from losing your ' +
+    'record if you move to a new phone. <br><br>' +
+    `<a href="${base}privacypolicy.htm"><font color="yellow">View Privacy Policy</font></a>` +
+    '<br><br>Game will now close'
+  );
+}
+
+function noPermission(app: App): void {
+  void app.jump.showjumpmessageandexit(
+    permissionMessage(app.config.GameServiceBase),
+    'large',
+    PERMISSION_EXIT_S,
+  );
+}
+
+/** Step 3: the version check, which may stop start-up or end the app. */
+export function getversion(app: App): void {
+  const request = {
+    url: `${app.config.GameServiceBase}getversion.asp`,
+    method: 'POST' as const,
+    body: 'test',
+    contentType: FORM_TYPE,
+    timeoutMs: VERSION_TIMEOUT_MS,
+  };
+  app.http.send(request, (result) => {
+    if (result.kind === 'failed') {
+      withoutService(app);
+      return;
+    }
+    const verdict = parseVersionReply(result.body);
+    if (verdict.kind === 'nothing') return;
+    if (verdict.kind === 'newer') {
+      void app.jump.showjumpmessageandexit(verdict.message, 'small', NEWER_EXIT_S);
+      return;
+    }
+    app.device.state.adlevel = verdict.adlevel;
+    app.device.state.tournament_available = verdict.tournament;
+    showTournament(app.menu, verdict.tournament === '1');
+    if (app.shell.googleid === '') startApp(app);
+    else checkmigration(app);
+  });
+}
+
+/** The service is out of reach: no advertisements, no tournament, no migration this time. */
+function withoutService(app: App): void {
+  app.device.state.adlevel = -1;
+  app.device.state.tournament_available = '0';
+  showTournament(app.menu, false);
+  startApp(app);
+}
+
+/** Step 4: the player's record moves to the account id; asked again until the service says "OK". */
+export function checkmigration(app: App): void {
+  const request = {
+    url: `${app.config.GameServiceBase}migrate.asp`,
+    method: 'POST' as const,
+    body: `${app.shell.blackid}@${app.shell.googleid}`,
+    contentType: FORM_TYPE,
+    timeoutMs: MIGRATION_TIMEOUT_MS,
+  };
+  app.http.send(request, (result) => {
+    if (result.kind === 'reply' && result.body === 'OK') {
+      app.shell.blackid = app.shell.googleid;
+      startApp(app);
+    } else {
+      app.device.clock.after(MIGRATION_RETRY_MS, () => checkmigration(app));
+    }
+  });
+}
+
+/** Step 5: the start routine, the country list and the own profile beside it, and the blocker away. */
+export function startApp(app: App): void {
+  startit(app);
+  app.parts.loadcountries();
+  loadprofile(app.http, app.config.GameServiceBase, app.shell.blackid, (code) => {
+    app.shell.thecntry = code;
+  });
+  hide(app.transstart);
+}
+
+/** `startit`. The date is read once: an app left running across midnight keeps its theme. */
+export function startit(app: App): void {
+  const nationalday = isNationalDay(app.device.clock.now());
+  app.shell.nationalday = nationalday ? 1 : 0;
+  themeLogo(app.menu, nationalday);
+  swingLogo(app.menu);
+  app.parts.startMusic(nationalday);
+  app.parts.createEffects();
+  app.shell.started = 1;
+  void app.channels.start();
+  app.parts.preparegame(nationalday);
+  mainmenu(app);
+  // The built-in pack names are split by the settings reader, which keeps them for the pick list.
+  void app.parts.readFile();
+}
