@@ -32,15 +32,6 @@ export function parseAdReply(reply: string): AdReply {
   return { picture: (fields[0] ?? '').trim(), click: (fields[1] ?? '').trim() };
 }
 
-/**
- * The ad level of the version reply as the game start's chance gate reads it: a whole number, or -1
- * (never an ad) for anything else, a missing level included.
- */
-export function adlevelFromText(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : -1;
-}
-
 export interface AdDeps {
   root: HTMLElement;
   http: Http;
