@@ -41,7 +41,11 @@ export function backActions(app: App): BackActions {
     closeoptions: () => app.parts.closeoptions(),
     hideabout: () => app.about.hideabout(),
     prereset: () => prereset(app),
-    closetutorial: () => app.parts.closetutorial(),
+    // The first match waits behind a tutorial closed early; the main menu is where the player can go on.
+    closetutorial: () => {
+      app.parts.closetutorial();
+      showmain(app);
+    },
   };
 }
 

@@ -1,0 +1,152 @@
+/**
+ * The whole app for browser tests: a test build (build mode "e2e": the read-only looks at the table and
+ * the shell, and the faster clock) served by the real game service on 127.0.0.1, which can be stopped
+ * and started again on the same port. Helpers act as a player does: through the widgets on screen.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import type { RunningServer, ServiceSettings } from '../../service/server';
+import { startServer } from '../../service/server';
+import type { ShellSnapshot } from '../../src/shell/testhooks';
+
+export interface AppSite {
+  /** The service's address, where the app is served; the same after a restart. */
+  url: string;
+  /** Stops the service; the app's requests then fail as with no network. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port with the same data. */
+  start(): Promise<void>;
+  /** Fetches a service address and returns the reply's text. */
+  ask(path: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Builds the test build of the app into a folder of its own; the caller removes it. */
+export async function buildTestApp(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'shell-e2e-'));
+  await build({ mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+export async function serveApp(distDir: string, settings: Partial<ServiceSettings> = {}): Promise<AppSite> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'shell-data-'));
+  let running: RunningServer | undefined = await startServer({ port: 0, dataDir, distDir, ...settings });
+  const url = running.url;
+  const port = Number(new URL(url).port);
+  return {
+    url,
+    async stop() {
+      await running?.close();
+      running = undefined;
+    },
+    async start() {
+      running ??= await startServer({ port, dataDir, distDir, ...settings });
+    },
+    async ask(path) {
+      return (await fetch(url + path)).text();
+    },
+    async close() {
+      await running?.close();
+      running = undefined;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function shellSnapshot(page: Page): Promise<ShellSnapshot> {
+  return page.evaluate(() => {
+    const s = window.__shell;
+    if (!s) throw new Error('not a test build');
+    return s.snapshot();
+  });
+}
+
+export async function waitForShell(
+  page: Page,
+  test: (s: ShellSnapshot) => boolean,
+  what: string,
+  timeoutMs = 20_000,
+): Promise<ShellSnapshot> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const s = await shellSnapshot(page).catch(() => undefined);
+    if (s && test(s)) return s;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s)}`);
+    await page.waitForTimeout(25);
+  }
+}
+
+/** True when the widget is laid out and not hidden (by itself or an ancestor). */
+export function visible(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const el = document.getElementById(id);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  }, id);
+}
+
+/** Taps the middle of a widget, as a finger would. */
+export async function tap(page: Page, id: string): Promise<void> {
+  const box = await page.locator(`#${id}`).boundingBox();
+  if (!box) throw new Error(`#${id} is not on the screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The main menu, seen and taking taps once its opening turn is over. */
+export async function atMainMenu(page: Page): Promise<void> {
+  await waitForShell(page, (s) => s.inscreen === 1 && s.alreadyloaded === 1, 'the main menu');
+  await page.waitForFunction(() => {
+    const menu = document.getElementById('mainmenu');
+    return (
+      !!menu &&
+      menu.getAnimations().every((a) => a.playState !== 'running') &&
+      !menu.classList.contains('away')
+    );
+  });
+}
+
+/** The first run's name box: the name typed and taken. */
+export async function giveName(page: Page, name: string): Promise<void> {
+  await page.locator('#getname').waitFor({ state: 'visible' });
+  await page.locator('#ptname').fill(name);
+  await tap(page, 'getnameok');
+  await page.locator('#getname').waitFor({ state: 'hidden' });
+}
+
+/** "Create game", then Start Game with both seats left to the computer. */
+export async function startSinglePlayer(page: Page): Promise<void> {
+  await tap(page, 'hostbut');
+  await page.locator('#hostDiv').waitFor({ state: 'visible' });
+  await tap(page, 'createg');
+  await waitForShell(page, (s) => s.inscreen === 7 || s.inscreen === 8, 'the game screen');
+}
+
+/** Taps the tutorial's box through its six steps. */
+export async function finishTutorial(page: Page): Promise<void> {
+  for (let step = 0; step < 6; step++) {
+    await page.locator('#tutorial').waitFor({ state: 'visible' });
+    await tap(page, 'tutorial');
+  }
+  await waitForShell(page, (s) => s.firstrun === '0', 'the end of the tutorial');
+}
+
+/** The settings file as kept in the store, read straight from IndexedDB. */
+export function settingsText(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('dominoes-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('dom.con');
+          get.onsuccess = () =>
+            resolve(get.result ? new TextDecoder().decode(get.result as Uint8Array) : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}

@@ -1,0 +1,101 @@
+// The first start of the app and the next one, in real Chromium against the real service: the name
+// box, the name stored with the service and in the settings, the tutorial of the first match, and the
+// stored name applied at the second start.
+import { rmSync } from 'node:fs';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SDPACK } from '../../src/shell/settings';
+import { launchBrowser } from './browser';
+import type { AppSite } from './shellsite';
+import {
+  atMainMenu,
+  buildTestApp,
+  finishTutorial,
+  giveName,
+  serveApp,
+  settingsText,
+  shellSnapshot,
+  startSinglePlayer,
+  tap,
+  visible,
+  waitForShell,
+} from './shellsite';
+
+let dist: string;
+let site: AppSite;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  dist = await buildTestApp();
+  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53#hello#-1#0' }), launchBrowser()]);
+  context = await browser.newContext({ viewport: { width: 1280, height: 768 } });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+describe('a first run and the start after it', () => {
+  it('asks for a name, stores it with the service and the settings, and teaches the first match', async () => {
+    const page = await context.newPage();
+    await page.goto(`${site.url}?speed=10`);
+    await giveName(page, 'Ann;ie');
+    const s = await shellSnapshot(page);
+    expect(await page.locator('#tname').innerText()).toBe('Annie');
+    // The service knows the name under the player id, without the ";".
+    expect((await site.ask(`getrecord.asp?com=${s.blackid}`)).split('^^')[0]).toBe('Annie');
+    expect(await settingsText(page)).toBe(`Annie;0;0.5;0;${SDPACK};1;1`);
+    expect(s.blackid).toMatch(/^[0-9a-f]{32}$/);
+
+    await atMainMenu(page);
+    await startSinglePlayer(page);
+    await page.locator('#tutorial').waitFor({ state: 'visible' });
+    expect((await shellSnapshot(page)).inscreen).toBe(8);
+    expect(await page.locator('#tuttext').innerText()).toMatch(
+      /^Welcome! looks like this is your first time/,
+    );
+    expect(await visible(page, 'closetut')).toBe(false);
+    await finishTutorial(page);
+    await waitForShell(page, (t) => t.inscreen === 7, 'the match after the tutorial');
+    for (let i = 0; i < 40 && !(await settingsText(page))?.endsWith(';0;1'); i++)
+      await page.waitForTimeout(50);
+    expect(await settingsText(page)).toBe(`Annie;0;0.5;0;${SDPACK};0;1`);
+    await page.close();
+  });
+
+  it('applies the stored name at the next start, with no name box and no tutorial', async () => {
+    const page = await context.newPage();
+    await page.goto(`${site.url}?speed=10`);
+    await atMainMenu(page);
+    expect(await page.locator('#tname').innerText()).toBe('Annie');
+    expect(await visible(page, 'getname')).toBe(false);
+    await startSinglePlayer(page);
+    await page.waitForTimeout(300);
+    expect((await shellSnapshot(page)).inscreen).toBe(7);
+    expect(await visible(page, 'tutorial')).toBe(false);
+    await page.close();
+  });
+
+  it('keeps the name box open for a name that is empty without its ";", and offers it from the gold bar', async () => {
+    const page = await context.newPage();
+    await page.goto(`${site.url}?speed=10`);
+    await atMainMenu(page);
+    await tap(page, 'tname');
+    await page.locator('#getname').waitFor({ state: 'visible' });
+    for (const typed of ['', ';;']) {
+      await page.locator('#ptname').fill(typed);
+      await tap(page, 'getnameok');
+      await page.waitForTimeout(200);
+      expect([typed, await visible(page, 'getname')]).toEqual([typed, true]);
+    }
+    expect(await page.locator('#ptname').getAttribute('maxlength')).toBe('15');
+    await page.locator('#ptname').fill('Bea');
+    await page.locator('#ptname').press('Enter');
+    await page.locator('#getname').waitFor({ state: 'hidden' });
+    expect(await page.locator('#tname').innerText()).toBe('Bea');
+    await page.close();
+  });
+});
