@@ -2,7 +2,8 @@
  * Engine benchmark: complete single-player matches per second on virtual time, against the same number
  * of matches played by the bare rules (deal, choices, line of play, referee) with no device, loop or
  * clock; then the peak memory while 10,000 matches are played one after another.
- *   npm run bench:engine [-- --matches N --memory-matches M]
+ *   npm run bench:engine [-- --matches N --memory-matches M --at-once K]
+ * Memory is measured over M matches one after another, and over K matches held at once.
  */
 import { parseArgs } from 'node:util';
 import { choosecpumove } from '../src/engine/cpu';
@@ -11,14 +12,20 @@ import { layTile, startLine } from '../src/engine/lineofplay';
 import { judge } from '../src/engine/referee';
 import type { Seat } from '../src/engine/tiles';
 import { SEATS, leftdom, nextSeat, removeTile, rightdom } from '../src/engine/tiles';
-import { playMatch } from '../src/headless/match';
+import { playMatch, startMatch } from '../src/headless/match';
+import { virtualScheduler } from '../src/platform/virtualscheduler';
 import { seededRandom } from '../src/platform/random';
 
 const { values } = parseArgs({
-  options: { matches: { type: 'string' }, 'memory-matches': { type: 'string' } },
+  options: {
+    matches: { type: 'string' },
+    'memory-matches': { type: 'string' },
+    'at-once': { type: 'string' },
+  },
 });
 const MATCHES = Number(values.matches ?? 1000);
 const MEMORY_MATCHES = Number(values['memory-matches'] ?? 10_000);
+const AT_ONCE = Number(values['at-once'] ?? 1000);
 
 /** One match by the rules alone: every seat plays the computer's rule, nothing is scheduled or drawn. */
 function rulesOnlyMatch(seed: number): number {
@@ -80,9 +87,6 @@ function rate(label: string, run: (seed: number) => number): number {
   return perSecond;
 }
 
-const gc = (globalThis as { gc?: () => void }).gc;
-const mb = (bytes: number): string => `${(bytes / 2 ** 20).toFixed(1)} MB`;
-
 rate('rules alone (warm-up)', rulesOnlyMatch);
 const baseline = rate('baseline: rules alone', rulesOnlyMatch);
 const engine = rate('engine: devices on virtual time', (seed) => playMatch(seed, 0).moves);
@@ -90,19 +94,62 @@ console.log(
   `engine / baseline: ${(engine / baseline).toFixed(3)} (1.000 would mean the turn loop costs nothing)`,
 );
 
-gc?.();
-const before = process.memoryUsage();
-let peakHeap = before.heapUsed;
-let peakRss = before.rss;
-const started = performance.now();
-for (let i = 0; i < MEMORY_MATCHES; i++) {
-  playMatch(100_000 + i, 0.15);
-  const now = process.memoryUsage();
-  peakHeap = Math.max(peakHeap, now.heapUsed);
-  peakRss = Math.max(peakRss, now.rss);
+const gc = (globalThis as { gc?: () => void }).gc;
+const mb = (bytes: number): string => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+
+/** Runs `play` with memory sampled by `sample`, and prints the peaks against the settled heap before. */
+function memory(label: string, play: (sample: () => void) => number): void {
+  gc?.();
+  const before = process.memoryUsage();
+  let peakHeap = before.heapUsed;
+  let peakRss = before.rss;
+  const sample = (): void => {
+    const now = process.memoryUsage();
+    peakHeap = Math.max(peakHeap, now.heapUsed);
+    peakRss = Math.max(peakRss, now.rss);
+  };
+  const started = performance.now();
+  const matches = play(sample);
+  sample();
+  console.log(
+    `${label}: ${matches} matches in ${((performance.now() - started) / 1000).toFixed(1)} s, peak heap ${mb(peakHeap)} ` +
+      `(${(peakHeap / before.heapUsed).toFixed(1)} x the ${mb(before.heapUsed)} before), peak RSS ${mb(peakRss)} ` +
+      `(${(peakRss / before.rss).toFixed(2)} x)${gc ? '' : ' [run with --expose-gc for a settled baseline]'}`,
+  );
 }
-console.log(
-  `${MEMORY_MATCHES} matches in ${((performance.now() - started) / 1000).toFixed(1)} s: peak heap ${mb(peakHeap)} ` +
-    `(${(peakHeap / before.heapUsed).toFixed(2)} x the ${mb(before.heapUsed)} before), peak RSS ${mb(peakRss)} ` +
-    `(${(peakRss / before.rss).toFixed(2)} x the ${mb(before.rss)} before)${gc ? '' : ' [run with --expose-gc for a settled baseline]'}`,
-);
+
+// One after another: what a long run costs, and that nothing is kept between matches.
+memory('one after another', (sample) => {
+  for (let i = 0; i < MEMORY_MATCHES; i++) {
+    playMatch(100_000 + i, 0.15);
+    sample();
+  }
+  return MEMORY_MATCHES;
+});
+
+// All at once, each its own device on one shared clock: what each table in play holds.
+memory('at once', (sample) => {
+  const clock = virtualScheduler();
+  const empty = process.memoryUsage().heapUsed;
+  const devices = Array.from({ length: AT_ONCE }, (_, i) => startMatch(200_000 + i, 0.15, clock));
+  clock.advance(5 * 60 * 1000);
+  if (gc) {
+    gc();
+    const inPlay = devices.filter((d) => !d.backAtMenu).length;
+    const settled = (process.memoryUsage().heapUsed - empty) / inPlay / 1024;
+    console.log(
+      `  five virtual minutes in, ${inPlay} matches in play hold ${settled.toFixed(1)} KB each, settled`,
+    );
+  }
+  let looks = 0;
+  clock.runUntil(
+    () => {
+      if (++looks % 20_000 === 0) sample();
+      return false;
+    },
+    24 * 3600 * 1000,
+  );
+  const open = devices.filter((d) => !d.backAtMenu).length;
+  if (open > 0) throw new Error(`${open} matches did not finish`);
+  return devices.length;
+});

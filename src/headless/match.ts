@@ -5,6 +5,7 @@ import { seededRandom } from '../platform/random';
 import { headlessDevice } from './device';
 import type { HeadlessDevice } from './device';
 import { scriptedPlayer } from './player';
+import type { VirtualScheduler } from '../platform/virtualscheduler';
 
 export interface MatchResult {
   device: HeadlessDevice;
@@ -17,15 +18,24 @@ export interface MatchResult {
 /** No sane match lasts a virtual day. */
 const MATCH_LIMIT_MS = 24 * 3600 * 1000;
 
-export function playMatch(seed: number, chaos: number): MatchResult {
-  const device = headlessDevice({ seed });
-  const playerRandom = seededRandom(seed ^ 0x5eed);
+/** Seats a single-player table with its scripted person and starts the match; the clock may be shared. */
+export function startMatch(seed: number, chaos: number, clock?: VirtualScheduler): HeadlessDevice {
+  const device = headlessDevice({ seed, clock });
   seatSinglePlayer(device.state, 'simplayer1', 'Sim', drawCpuNames(device.random));
-  const player = scriptedPlayer(device, { chaos, random: playerRandom });
+  scriptedPlayer(device, { chaos, random: seededRandom(seed ^ 0x5eed) });
   maingame(device);
-  const done = device.clock.runUntil(() => device.backAtMenu, MATCH_LIMIT_MS);
-  player.stop();
-  if (!done) throw new Error(`match with seed ${seed} did not finish`);
+  return device;
+}
+
+export function playMatch(seed: number, chaos: number): MatchResult {
+  const device = startMatch(seed, chaos);
+  if (!device.clock.runUntil(() => device.backAtMenu, MATCH_LIMIT_MS)) {
+    throw new Error(`match with seed ${seed} did not finish`);
+  }
+  return result(device);
+}
+
+export function result(device: HeadlessDevice): MatchResult {
   const log = device.state.moves.moves.slice(0, device.state.moves.movecount);
   const rounds = log.filter((r) => r.startsWith('GS;') && r.split(';')[2] === '0').length;
   return { device, log, rounds, moves: log.filter((r) => r.startsWith('PLAY;')).length };
