@@ -16,7 +16,7 @@ import { createBrowserTable, prepareTable } from './browsertable';
 import { loadTableFonts } from './fonts';
 import { createSimpleSoundBoard } from './soundboard';
 import { wireTableInput } from './tableinput';
-import { exposeTableForTests, fastClock, testSpeed } from './testhooks';
+import { exposeTableForTests, fastClock, testPack, testSpeed } from './testhooks';
 
 /** A single-player match talks to no service: a score report is acknowledged at once. */
 export function offlineChannels(): ServiceChannels {
@@ -56,6 +56,7 @@ export function startSinglePlayerTable(main: HTMLElement, search = location.sear
   const clock = fastClock(realScheduler(), speed);
   const state = defaults();
   state.firstrun = new URLSearchParams(search).get('firstrun') === '1' ? '1' : '0';
+  state.pack = testPack(search) ?? state.pack;
   let layout: Layout = resize(main, window, 1);
   window.addEventListener('resize', () => {
     layout = resize(main, window, 1);

@@ -15,6 +15,14 @@ export function testSpeed(search: string): number {
   return Number.isFinite(wanted) ? Math.min(50, Math.max(1, wanted)) : 1;
 }
 
+/** The `pack` query value of a test build, so a test can look at any pack; undefined otherwise. */
+export function testPack(search: string): number | undefined {
+  if (!TEST_BUILD) return undefined;
+  const wanted = new URLSearchParams(search).get('pack');
+  const pack = wanted === null ? NaN : Number(wanted);
+  return Number.isInteger(pack) && pack >= 0 && pack <= 9 ? pack : undefined;
+}
+
 /** A clock whose delays pass `speed` times faster. */
 export function fastClock(clock: Scheduler, speed: number): Scheduler {
   if (speed === 1) return clock;

@@ -1,11 +1,12 @@
 /**
- * The table page for browser tests: a test build of the app (build mode "e2e", which adds the read-only
- * look at the table's state and the faster clock) served on a free port on 127.0.0.1, and helpers that
- * tap the page where a player would, in logical screen coordinates.
+ * The table page for browser tests: the table alone (tests/e2e/table.html), built in the build mode
+ * "e2e", which adds the read-only look at the table's state and the faster clock, and served on a free
+ * port on 127.0.0.1; and helpers that tap the page where a player would, in logical coordinates.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { build, preview } from 'vite';
@@ -19,16 +20,22 @@ export interface TableSite {
 /** Builds the test build once and serves it; `close` stops the server and removes the build. */
 export async function serveTestBuild(): Promise<TableSite> {
   const outDir = mkdtempSync(join(tmpdir(), 'table-e2e-'));
-  await build({ mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const here = dirname(fileURLToPath(import.meta.url));
+  const common = { configFile: false as const, root: here, mode: 'e2e', logLevel: 'error' as const };
+  await build({
+    ...common,
+    publicDir: join(here, '..', '..', 'assets'),
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, 'table.html') } },
+  });
   const server: PreviewServer = await preview({
-    logLevel: 'error',
+    ...common,
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `http://127.0.0.1:${address.port}/table.html`,
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(outDir, { recursive: true, force: true });

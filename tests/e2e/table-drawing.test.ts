@@ -1,0 +1,197 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import type { TableSite } from './tablepage';
+import { serveTestBuild, snapshot, tapWidget, waitFor } from './tablepage';
+import type { TableSnapshot } from '../../src/table/testhooks';
+import { fitsEnd, playGoodMove, tileEnds, waitForJudged, waitForMyTurnOrStop } from './tableplayer';
+
+let site: TableSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await serveTestBuild();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+type Rgb = [number, number, number];
+
+/** Pixel colours of a canvas at the points given, in the canvas's own pixels. */
+function pixels(page: Page, canvas: string, points: [number, number][]): Promise<Rgb[]> {
+  return page.evaluate(
+    ({ canvas, points }) => {
+      const c = document.getElementById(canvas) as HTMLCanvasElement;
+      const ctx = c.getContext('2d')!;
+      return points.map(([x, y]) => {
+        const d = ctx.getImageData(x, y, 1, 1).data;
+        return [d[0], d[1], d[2]] as [number, number, number];
+      });
+    },
+    { canvas, points },
+  );
+}
+
+const light = (p: Rgb): number => (p[0] + p[1] + p[2]) / 3;
+const isPip = (p: Rgb): boolean => light(p) < 90;
+const isFace = (p: Rgb): boolean => light(p) > 170;
+
+async function openTable(query: string): Promise<{ page: Page; s: TableSnapshot }> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+  await page.goto(site.url + query);
+  const s = await waitFor(page, (t) => t.inplay === 1 && t.hands[1].length > 0, 'the first round');
+  // The hand is drawn once the pack is in force; give the canvas its first frame.
+  await page.waitForTimeout(50);
+  return { page, s };
+}
+
+describe('tile faces on the canvases', () => {
+  it.each([
+    { pack: 0, pips: 'black', why: 'Corvane, ivory faces' },
+    { pack: 1, pips: 'black', why: 'Stars' },
+    { pack: 2, pips: 'white', why: 'Barbados: white pips on blue' },
+    { pack: 3, pips: 'black', why: 'Plain' },
+    { pack: 4, pips: 'white', why: 'Phantom: white pips on smoke' },
+    { pack: 5, pips: 'black', why: 'Red & Black' },
+    { pack: 6, pips: 'black', why: 'Wooden' },
+    { pack: 7, pips: 'black', why: 'Goldfingers' },
+    { pack: 8, pips: 'black', why: 'Cool Ice' },
+    { pack: 9, pips: 'white', why: 'Purple Rain: white pips on purple' },
+  ])('pack $pack draws $pips pips ($why)', async ({ pack, pips }) => {
+    const { page, s } = await openTable(`?pack=${pack}`);
+    const hand = s.hands[1];
+    const k = hand.findIndex((t) => tileEnds(t)[0] > 0);
+    const v = tileEnds(hand[k])[0];
+    // The first pip of the top half: (21, 20) for a one, else (10, 10); the tile stands at (50 k, 20).
+    const [px, py] = v === 1 ? [21, 20] : [10, 10];
+    const [p] = await pixels(page, 'handCanvas', [[50 * k + px, 20 + py]]);
+    if (pips === 'white') expect(Math.min(...p)).toBeGreaterThan(215);
+    else expect(Math.max(...p)).toBeLessThan(60);
+    await page.close();
+  });
+
+  it('an upright six shows two columns of three', async () => {
+    for (let tries = 0; tries < 20; tries++) {
+      const { page, s } = await openTable('');
+      const k = s.hands[1].findIndex((t) => tileEnds(t)[0] === 6);
+      if (k < 0) {
+        await page.close();
+        continue;
+      }
+      const x = 50 * k;
+      const y = 20;
+      const [left, middleRow, lyingOnly] = await pixels(page, 'handCanvas', [
+        [x + 10, y + 10],
+        [x + 10, y + 21],
+        [x + 21, y + 10],
+      ]);
+      expect(isPip(left)).toBe(true);
+      expect(isPip(middleRow)).toBe(true);
+      expect(isFace(lyingOnly)).toBe(true);
+      await page.close();
+      return;
+    }
+    throw new Error('no deal with a six in the hand');
+  });
+
+  it('lying tiles laid open at a stop: the six in three columns of two, the second half 39 px on', async () => {
+    const { page } = await openTable('?speed=4');
+    // A knock while holding a playable tile is a bad pass: the round stops with the other hands open.
+    let turn = await waitForMyTurnOrStop(page);
+    while (
+      turn.ply > 1 &&
+      !turn.hands[1].some((t) => fitsEnd(t, turn.leftvalue) || fitsEnd(t, turn.rightvalue))
+    ) {
+      await playGoodMove(page, turn);
+      await waitForJudged(page, turn);
+      turn = await waitForMyTurnOrStop(page);
+    }
+    await tapWidget(page, 'passa');
+    const s = await waitFor(page, (t) => t.gamehalt === 1 && t.suspend === 0, 'the stop');
+    await page.locator('#referee').waitFor({ state: 'visible' });
+    const columns: [number, number[]][] = [
+      [55, s.hands[3]],
+      [1120, s.hands[2]],
+    ];
+    let sixes = 0;
+    let seconds = 0;
+    for (const [x, tiles] of columns) {
+      for (const [m, tile] of tiles.entries()) {
+        const y = 200 + 50 * m;
+        const [hi, lo] = tileEnds(tile);
+        if (hi === 6) {
+          const [top, middle, upright] = await pixels(page, 'myCanvas', [
+            [x + 21, y + 10],
+            [x + 21, y + 30],
+            [x + 10, y + 20],
+          ]);
+          expect([isPip(top), isPip(middle), isFace(upright)]).toEqual([true, true, true]);
+          sixes++;
+        }
+        // Every value from two up has pips centred at (10, 10) and (32, 30) of its half, and the odd
+        // ones one at (21, 20): in the second half at x + 49, x + 71 and x + 60. A pip of radius 5
+        // covers the pixels from centre - 5 to centre + 4 and no further.
+        const centres: [number, number][] = [];
+        if (lo >= 2) centres.push([x + 49, y + 10], [x + 71, y + 30]);
+        if (lo % 2 === 1) centres.push([x + 60, y + 20]);
+        for (const [cx, cy] of centres) {
+          const [inL, outL, inR, outR] = await pixels(page, 'myCanvas', [
+            [cx - 5, cy],
+            [cx - 6, cy],
+            [cx + 4, cy],
+            [cx + 5, cy],
+          ]);
+          expect([isPip(inL), isFace(outL), isPip(inR), isFace(outR)]).toEqual([true, true, true, true]);
+          seconds++;
+        }
+      }
+    }
+    expect(seconds).toBeGreaterThan(0);
+    if (sixes === 0) console.warn('no six-high tile was laid open this time');
+    await page.close();
+  });
+});
+
+describe('the tutorial', () => {
+  const text = (page: Page): Promise<string> => page.locator('#tuttext').innerText();
+
+  it('teaches six steps, keeps the table out of reach, then starts the match', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+    await page.goto(site.url + '?firstrun=1');
+    await page.locator('#tutorial').waitFor({ state: 'visible' });
+    expect(await text(page)).toMatch(/^Welcome! looks like this is your first time playing/);
+    expect((await snapshot(page)).inscreen).toBe(8);
+    // A tap on the backdrop, where the knock button lies beneath it, does nothing.
+    const knock = await page.locator('#passa').boundingBox();
+    await page.mouse.click(knock!.x + 40, knock!.y + 40);
+    expect(await text(page)).toMatch(/^Welcome!/);
+    await page.screenshot({ path: 'test-results/table-tutorial.png' });
+    const seen: { text: string; backdrop: string; arrow: string }[] = [];
+    for (let step = 8; step <= 13; step++) {
+      seen.push({
+        text: await text(page),
+        backdrop: (await page.locator('#tutback').getAttribute('src')) ?? '',
+        arrow: (await page.locator('#tutarrow').getAttribute('src')) ?? '',
+      });
+      expect((await snapshot(page)).inplay).toBe(0);
+      await tapWidget(page, 'tutorial');
+    }
+    expect(seen.map((s) => s.backdrop)).toEqual([
+      'images/tutback4.png',
+      'images/tutback4.png',
+      'images/tutback5.png',
+      'images/tutback5.png',
+      'images/tutback5.png',
+      'images/tutback5.png',
+    ]);
+    expect(seen.map((s) => s.arrow)).toEqual([0, 2, 4, 2, 4, 4].map((n) => `images/arrow${n}.png`));
+    expect(seen[3].text).toBe('If you have to Pass simply press the PASS button');
+    await waitFor(page, (s) => s.inplay === 1 && s.inscreen === 7, 'the match after the tutorial');
+    expect(await page.locator('#tutorial').isVisible()).toBe(false);
+    await page.close();
+  });
+});
