@@ -172,3 +172,90 @@ describe('an online table', () => {
     },
   );
 });
+
+describe('a guest', () => {
+  /** A guest in seat 2 whose poll replies the test gives by hand. */
+  function guest() {
+    const polls: { command: string; at: number; reply: (body: string, resend: () => void) => void }[] = [];
+    const d = headlessDevice({
+      seed: 9,
+      channels: { poll: (command, reply) => void polls.push({ command, at: d.clock.now(), reply }) },
+    });
+    Object.assign(d.state, {
+      me: 2,
+      gameid: 'T',
+      playername: { 1: 'Ann', 2: 'Bo', 3: 'Cy' },
+      p2type: 'H',
+      p3type: 'H',
+    });
+    const start = d.clock.now();
+    maingame(d);
+    d.clock.advance(0);
+    const answer = (body: string): { resent: boolean } => {
+      const outcome = { resent: false };
+      polls.at(-1)?.reply(body, () => (outcome.resent = true));
+      return outcome;
+    };
+    return { d, polls, answer, start };
+  }
+  const START = 'GS;T;0;3;1;3;16;15;2;18;13;25;4;23;14;1;11;12;10;21;5;27;17;7;19;9;27;1;1;0';
+
+  it('polls for the round start 2000 ms after round one begins, then applies it', () => {
+    const { d, polls, answer, start } = guest();
+    d.clock.advance(1999);
+    expect(polls).toHaveLength(0);
+    d.clock.advance(1);
+    expect(polls.map((p) => [p.command, p.at - start])).toEqual([['GU;T;0;1', 2000]]);
+    answer(START);
+    expect([d.state.ply, d.state.poser, d.state.posecard, d.state.laststage]).toEqual([1, 3, 27, START]);
+    expect(d.state.hands[2]).toEqual([4, 23, 14, 1, 11, 12, 10]);
+    d.clock.advance(250);
+    expect(polls.at(-1)?.command).toBe('GU;T;1;1');
+  });
+
+  it('does not apply the previous round start again, and asks again 250 ms later', () => {
+    const { d, polls, answer } = guest();
+    d.clock.advance(2000);
+    answer(START);
+    d.state.ply = 0; // a new round has begun on this device
+    d.state.currentround = 2;
+    d.clock.advance(250);
+    answer(START);
+    expect(d.state.ply).toBe(0);
+    d.clock.advance(250);
+    expect(polls.at(-1)?.command).toBe('GU;T;0;2');
+  });
+
+  it.each([
+    ['a status for another move number', 'GS;T;5;2;1;2;5;1;-1;1'],
+    ['an unknown reply', 'error'],
+    ['"received", which only the host expects', 'received'],
+  ])('asks again after %s', (_why, body) => {
+    const { d, answer } = guest();
+    d.clock.advance(2000);
+    expect(answer(body).resent).toBe(true);
+    expect(d.state.ply).toBe(0);
+  });
+
+  it('lays a stopped round, shows the referee box 550 ms later and covers the table at 6', () => {
+    const { d, answer } = guest();
+    d.clock.advance(2000);
+    answer(START);
+    d.clock.advance(2000);
+    const stop =
+      'GS;T;1;7;2;3;6;6;-1;0;3;16;15;2;18;13;25;4;23;14;1;11;12;10;21;5;17;7;19;9;-1;6;0;-1;' +
+      'Referee stopped game because Cy Played out of turn;1';
+    answer(stop);
+    expect([d.state.ply, d.state.globalturn, d.state.pscore[1], d.table.seen.overlay]).toEqual([
+      999,
+      7,
+      6,
+      true,
+    ]);
+    d.clock.advance(549);
+    expect(d.table.seen.referee).toBeNull();
+    d.clock.advance(1);
+    expect(d.table.seen.referee).toBe('Referee stopped game because Cy Played out of turn');
+    expect(d.table.seen.exposed).toEqual({ left: [3, 16, 15, 2, 18, 13, 25], right: [21, 5, 17, 7, 19, 9] });
+  });
+});
