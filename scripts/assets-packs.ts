@@ -71,10 +71,11 @@ function scatteredStars(colour: string, opacity: number, w: number): string {
     .join('');
 }
 
-function grain(id: string, freq: string, seed: number, colour: string, strength: number): string {
+/** Grain lines along the tile: noise stretched lengthwise, its alpha pushed apart for contrast. */
+function grain(id: string, freq: string, seed: number, colour: number, strength: number): string {
   return (
     `<filter id="${id}" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="${freq}" numOctaves="3" seed="${seed}"/>` +
-    `<feColorMatrix type="matrix" values="0 0 0 0 ${colour} 0 0 0 0 ${colour} 0 0 0 0 ${colour} 0 0 0 ${strength} 0"/></filter>`
+    `<feColorMatrix type="matrix" values="0 0 0 0 ${colour} 0 0 0 0 ${colour * 0.6} 0 0 0 0 ${colour * 0.3} 0 0 0 ${strength * 2.4} ${-strength * 0.9}"/></filter>`
   );
 }
 
@@ -133,7 +134,7 @@ export const PACKS: PackArt[] = [
       edge: '#5b6fa8',
       highlight: '#ffffff',
       divider: '#4660a8',
-      decor: scatteredStars('#5a7bd8', 0.55, 80),
+      decor: scatteredStars('#4f74e0', 0.8, 80),
     }),
     back: back({
       fill: 'url(#night)',
@@ -262,7 +263,7 @@ export const PACKS: PackArt[] = [
           [0, '#e7c08a'],
           [0.5, '#d7a865'],
           [1, '#c18d4c'],
-        ]) + grain('oakgrain', '0.015 0.45', 7, '0.35', 0.55),
+        ]) + grain('oakgrain', '0.012 0.35', 7, 0.42, 0.7),
       edge: '#6b4420',
       highlight: '#f8dcae',
       divider: '#6b4420',
@@ -274,7 +275,7 @@ export const PACKS: PackArt[] = [
         linear('walnut', [
           [0, '#7a4a26'],
           [1, '#4b2a12'],
-        ]) + grain('walnutgrain', '0.02 0.5', 3, '0.1', 0.6),
+        ]) + grain('walnutgrain', '0.02 0.4', 3, 0.12, 0.7),
       edge: '#2b170a',
       highlight: '#b57a48',
       divider: 'none',

@@ -4,6 +4,7 @@
  */
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
+import '@fontsource/lato/900.css';
 import chalkBold from '@fontsource/cabin-sketch/files/cabin-sketch-latin-700-normal.woff2?url';
 
 export const CHALK_FAMILY = 'ChalkDust';

@@ -28,7 +28,7 @@ describe('pip centres of a whole tile', () => {
   it.each([
     {
       why: 'the second half of a lying tile starts 39 px on, not 40',
-      args: [100, 50, 0, 3, false] as const,
+      tile: { x: 100, y: 50, first: 0, second: 3, upright: false },
       want: [
         [149, 60],
         [160, 70],
@@ -37,18 +37,18 @@ describe('pip centres of a whole tile', () => {
     },
     {
       why: 'the second half of an upright tile starts 39 px down',
-      args: [0, 20, 0, 1, true] as const,
+      tile: { x: 0, y: 20, first: 0, second: 1, upright: true },
       want: [[21, 79]],
     },
     {
       why: 'the first value is the left half of a lying tile',
-      args: [0, 0, 2, 0, false] as const,
+      tile: { x: 0, y: 0, first: 2, second: 0, upright: false },
       want: [
         [10, 10],
         [32, 30],
       ],
     },
-  ])('$why', ({ args, want }) => {
-    expect(pipCentres(...args)).toEqual(want);
+  ])('$why', ({ tile, want }) => {
+    expect(pipCentres(tile.x, tile.y, tile.first, tile.second, tile.upright)).toEqual(want);
   });
 });

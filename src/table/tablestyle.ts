@@ -49,7 +49,7 @@ export const TABLE_CSS = `
 #results .resname { position: absolute; left: 0; top: 0; width: 300px; height: 70px; overflow: hidden;
   white-space: pre; text-overflow: ellipsis; font: 700 30px/70px 'Lato', sans-serif; color: #111; }
 #results .resscore { position: absolute; left: 330px; top: 0; width: 90px; height: 70px;
-  font: 700 40px/70px 'ChalkDust', 'Lato', sans-serif; color: #c8102e; }
+  font: 900 40px/70px 'Lato', sans-serif; color: #c8102e; }
 #results .resrow.first .resname { font-size: 38px; color: #b8860b; text-shadow: 0 1px 0 #fff3b0; }
 #results .resrow.first .resscore { font-size: 52px; color: #b8860b; }
 #results img { position: absolute; width: 64px; height: 64px; }
