@@ -21,8 +21,9 @@ export function refereeFigure(): string {
     `<path d="M44 44 q6 -4 12 0 M64 44 q6 -4 12 0" stroke="#3b2514" stroke-width="2.4" fill="none" stroke-linecap="round"/>` +
     `<path d="M58 58 q2 5 -1 7" stroke="#a8703f" stroke-width="2" fill="none" stroke-linecap="round"/>` +
     `<path d="M49 70 q11 7 22 0" stroke="#7a3b22" stroke-width="2.4" fill="none" stroke-linecap="round"/>` +
-    `<path d="M70 68 L94 78" stroke="#333" stroke-width="1.2"/>` +
-    whistle(94, 80, 0.55)
+    // The whistle hangs from a lanyard round the neck, its mouthpiece up.
+    `<path d="M49 90 Q56 112 66 116 Q72 108 71 90" stroke="#d32f2f" stroke-width="2.2" fill="none"/>` +
+    `<g transform="rotate(-75 68 122)">${whistle(68, 122, 0.42)}</g>`
   );
 }
 

@@ -144,10 +144,7 @@ export function mountTable(main: HTMLElement): TableDom {
   const root = make('div', 'gametable', main);
   const myCanvas = canvas('myCanvas', root, 1270, 760);
   const handCanvas = canvas('handCanvas', root, 350, 99);
-  const xcanvas = document.createElement('canvas');
-  xcanvas.id = 'xcanvas';
-  xcanvas.width = 99;
-  xcanvas.height = 350;
+  const xcanvas = canvas('xcanvas', root, 99, 350, true);
   const lefthand = canvas('lefthand', root, 99, 350, true);
   const righthand = canvas('righthand', root, 99, 350, true);
   const plyrml = make('div', 'plyrml', root);
