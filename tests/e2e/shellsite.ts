@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import type { RunningServer, ServiceSettings } from '../../service/server';
 import { startServer } from '../../service/server';
+import { SDPACK } from '../../src/shell/settings';
 import type { ShellSnapshot } from '../../src/shell/testhooks';
 
 export interface AppSite {
@@ -149,4 +150,48 @@ export function settingsText(page: Page): Promise<string | null> {
         };
       }),
   );
+}
+
+/** A player who has been here before: a name kept, the tutorial done. The page ends at the main menu. */
+export async function returningPlayer(page: Page, url: string, name = 'Ana'): Promise<void> {
+  await page.goto(url);
+  await page.locator('#getname').waitFor({ state: 'visible' });
+  const file = `${name};0;0.5;0;${SDPACK};0;1`;
+  await page.evaluate(
+    (file) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('dominoes-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          tx.objectStore('files').put(new TextEncoder().encode(file), 'dom.con');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    file,
+  );
+  await page.reload();
+  await atMainMenu(page);
+}
+
+/** The device's back button, as the browser gives it: the Escape key or the back navigation. */
+export async function pressBack(page: Page, how: 'escape' | 'history'): Promise<void> {
+  if (how === 'escape') await page.keyboard.press('Escape');
+  else await page.evaluate(() => history.back());
+  await page.waitForTimeout(100);
+}
+
+/** Waits until no animation with an end is still running (the screens' turns and spins). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** The table's own look at the game state (test builds): true once a round is in play. */
+export async function waitForPlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__table?.snapshot().inplay === 1, undefined, { timeout: 20_000 });
 }

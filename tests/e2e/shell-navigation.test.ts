@@ -1,0 +1,195 @@
+// Screens and the back button in real Chromium against the real service: the table of screen codes,
+// pressed both as the Escape key and as the browser's back navigation; the credits column and its one
+// pause; the way back to the main menu after a game.
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAUSE_AT, PAUSE_MS, SCROLL_EVERY_MS, SCROLL_STEP } from '../../src/shell/about';
+import { launchBrowser } from './browser';
+import type { AppSite } from './shellsite';
+import {
+  atMainMenu,
+  buildTestApp,
+  finishTutorial,
+  giveName,
+  pressBack,
+  returningPlayer,
+  serveApp,
+  shellSnapshot,
+  startSinglePlayer,
+  tap,
+  visible,
+  settled,
+  waitForPlay,
+  waitForShell,
+} from './shellsite';
+
+const SPEED = 10;
+let dist: string;
+let site: AppSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  dist = await buildTestApp();
+  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+async function returning(): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
+  await returningPlayer(page, `${site.url}?speed=${SPEED}`);
+  return page;
+}
+
+interface Case {
+  why: string;
+  /** Brings the app to the screen under test. */
+  open(page: Page): Promise<void>;
+  before: number;
+  after: number;
+  /** What a player sees once the press is done. */
+  seen: Record<string, boolean>;
+}
+
+const cases: Case[] = [
+  {
+    why: 'main menu: the app would go to the background, so the page stays at the menu',
+    open: async () => undefined,
+    before: 1,
+    after: 1,
+    seen: { mainmenu: true },
+  },
+  {
+    why: 'about: the screen closes',
+    open: (page) => tap(page, 'about'),
+    before: 4,
+    after: 1,
+    seen: { trans3: false },
+  },
+  {
+    why: 'options opened from the menu: closed, and the menu code is back',
+    open: (page) => tap(page, 'opti'),
+    before: 3,
+    after: 1,
+    seen: { options: false },
+  },
+  {
+    why: 'host screen: nothing happens',
+    open: async (page) => {
+      await tap(page, 'hostbut');
+      await page.locator('#hostDiv').waitFor({ state: 'visible' });
+    },
+    before: 5,
+    after: 5,
+    seen: { hostDiv: true },
+  },
+  {
+    why: 'game table, a table of its own: straight back to the main menu',
+    open: async (page) => {
+      await startSinglePlayer(page);
+      await waitForPlay(page);
+    },
+    before: 7,
+    after: 1,
+    seen: { mainmenu: true, referee: false },
+  },
+  {
+    why: 'options opened at the table: closed, and the table code is back',
+    open: async (page) => {
+      await startSinglePlayer(page);
+      await waitForPlay(page);
+      await tap(page, 'scorevalue');
+    },
+    before: 3,
+    after: 7,
+    seen: { options: false },
+  },
+];
+
+describe('the back button', () => {
+  for (const how of ['escape', 'history'] as const) {
+    it.each(cases)(`${how}: $why`, async ({ open, before, after, seen }) => {
+      const page = await returning();
+      const address = page.url();
+      await open(page);
+      await waitForShell(page, (s) => s.inscreen === before, `screen code ${before}`);
+      await pressBack(page, how);
+      await waitForShell(page, (s) => s.inscreen === after, `screen code ${after}`);
+      await settled(page);
+      for (const [id, shown] of Object.entries(seen))
+        expect([id, await visible(page, id)]).toEqual([id, shown]);
+      expect(page.url()).toBe(address);
+      await page.close();
+    });
+  }
+
+  it('a second press after the table options closed leaves the game', async () => {
+    const page = await returning();
+    await startSinglePlayer(page);
+    await waitForPlay(page);
+    await tap(page, 'scorevalue');
+    await waitForShell(page, (s) => s.inscreen === 3, 'the options');
+    await pressBack(page, 'escape');
+    await waitForShell(page, (s) => s.inscreen === 7, 'the table again');
+    await pressBack(page, 'escape');
+    await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
+    await atMainMenu(page);
+    await page.close();
+  });
+
+  it('the tutorial of a first run: closed, the main menu, and the next game teaches again', async () => {
+    const page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
+    await page.goto(`${site.url}?speed=${SPEED}`);
+    await giveName(page, 'Cleo');
+    await atMainMenu(page);
+    await startSinglePlayer(page);
+    await waitForShell(page, (s) => s.inscreen === 8, 'the tutorial');
+    await pressBack(page, 'escape');
+    await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
+    expect(await visible(page, 'tutorial')).toBe(false);
+    expect((await shellSnapshot(page)).firstrun).toBe('1');
+    await atMainMenu(page);
+    await startSinglePlayer(page);
+    await waitForShell(page, (s) => s.inscreen === 8, 'the tutorial again');
+    await finishTutorial(page);
+    await page.close();
+  });
+});
+
+describe('the about screen', () => {
+  it('scrolls 2 px a step, pauses once at 1960 px with "THE END" in view, and starts over on reopening', async () => {
+    const page = await returning();
+    await tap(page, 'about');
+    await waitForShell(page, (s) => s.creditsOffset === PAUSE_AT, 'the pause', 20_000);
+    const started = Date.now();
+    const endInView = await page.evaluate(() => {
+      const window_ = document.getElementById('thecredits')!.getBoundingClientRect();
+      const line = [...document.querySelectorAll('.creditline')].find((l) => l.textContent === 'THE END');
+      const r = line!.getBoundingClientRect();
+      return r.top >= window_.top && r.bottom <= window_.bottom;
+    });
+    expect(endInView).toBe(true);
+    await page.waitForTimeout(PAUSE_MS / SPEED / 2);
+    expect((await shellSnapshot(page)).creditsOffset).toBe(PAUSE_AT);
+    await waitForShell(page, (s) => s.creditsOffset > PAUSE_AT, 'the scroll going on');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(PAUSE_MS / SPEED - 50);
+    // No second pause: a stretch as long as the pause moves the column on by many steps.
+    const before = (await shellSnapshot(page)).creditsOffset;
+    await page.waitForTimeout(PAUSE_MS / SPEED);
+    const moved = (await shellSnapshot(page)).creditsOffset - before;
+    expect(moved).toBeGreaterThan(((PAUSE_MS / SPEED / (SCROLL_EVERY_MS / SPEED)) * SCROLL_STEP) / 4);
+    // Closing puts the column back; the leaderboard, about and options stay shut while it is open.
+    await tap(page, 'trans3');
+    await waitForShell(page, (s) => s.inscreen === 1 && s.inlead === 0 && s.creditsOffset === 0, 'closed');
+    await page.locator('#credits').waitFor({ state: 'hidden' });
+    await tap(page, 'about');
+    await waitForShell(page, (s) => s.inscreen === 4, 'reopened');
+    expect((await shellSnapshot(page)).creditsOffset).toBeLessThan(PAUSE_AT / 4);
+    await page.close();
+  });
+});
