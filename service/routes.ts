@@ -19,7 +19,7 @@ import { readPicture, storePicture } from './game/pictures';
 import { migrate, profileCommand, recordReply } from './game/profiles';
 import type { Reply } from './game/reply';
 import { NOT_FOUND, REFUSED, Refusal } from './game/reply';
-import { houseAdPicture, trophyPicture } from './media/art';
+import { trophyPicture } from './media/art';
 import { track } from './media/music';
 import { tournamentPage } from './tournament/page';
 
@@ -81,23 +81,34 @@ function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { file: string } }>('/music/tracks/:file', async (req, reply) =>
     send(reply, binary(track(req.params.file), 'audio/wav')),
   );
-  app.get('/ads/house.png', async (_req, reply) => send(reply, binary(houseAdPicture(), 'image/png')));
   app.get('/ads/house.htm', async (req, reply) => send(reply, houseAdPage(caller(ctx, req).base)));
   textRoute(app, '/music/music.asp', (req) => playlist(caller(ctx, req).base, 'music'));
   textRoute(app, '/music/musicind.asp', (req) => playlist(caller(ctx, req).base, 'musicind'));
   textRoute(app, '/getad.asp', (req) => advertisement(ctx, caller(ctx, req).base, bodyText(req).trim()));
 }
 
-function pictureRoutes(app: FastifyInstance, ctx: ServiceContext, dist: boolean): void {
-  app.post('/uploadimage.php', async (req, reply) => {
-    let stored: Reply = REFUSED;
+/** The file of the "filestoupload" field, or null for a form that is broken or has none. */
+async function readUpload(req: FastifyRequest): Promise<{ fileName: string; bytes: Buffer } | null> {
+  let upload: { fileName: string; bytes: Buffer } | null = null;
+  try {
     for await (const part of req.parts()) {
       if (part.type !== 'file') continue;
       const bytes = await part.toBuffer();
-      if (part.fieldname === 'filestoupload' && stored === REFUSED)
-        stored = await storePicture(ctx, part.filename, bytes);
+      if (part.fieldname === 'filestoupload' && !upload) upload = { fileName: part.filename ?? '', bytes };
     }
-    return send(reply, stored);
+  } catch (error) {
+    // Size and count limits carry their own 4xx status; any other failure to read the form is a refusal.
+    const status = (error as { statusCode?: number }).statusCode ?? 0;
+    if (status >= 400 && status < 500) throw error;
+    return null;
+  }
+  return upload;
+}
+
+function pictureRoutes(app: FastifyInstance, ctx: ServiceContext, dist: boolean): void {
+  app.post('/uploadimage.php', async (req, reply) => {
+    const upload = await readUpload(req);
+    return send(reply, upload ? await storePicture(ctx, upload.fileName, upload.bytes) : REFUSED);
   });
   // Player pictures share the images folder with the app's own pictures, which come first.
   app.get<{ Params: { name: string } }>('/images/:name', async (req, reply) => {
@@ -133,6 +144,8 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServiceContext):
     done(null, body),
   );
   await app.register(multipart, {
+    // The file name is the player id as sent: a name with a path in it is refused, not cut down.
+    preservePath: true,
     limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
   });
   app.addHook('onSend', async (_req, reply) => {

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import { Presence } from './game/presence';
 import type { ServiceContext } from './game/context';
+import { parseQuery } from './querystring';
 import { registerRoutes } from './routes';
 import type { ServiceSettings } from './settings';
 import { DEFAULTS } from './settings';
@@ -33,7 +34,12 @@ export async function startServer(partial: Partial<ServiceSettings> = {}): Promi
     presence: new Presence(settings.seatTimeoutMs, settings.now),
     picturesDir,
   };
-  const app = Fastify({ logger: false, trustProxy: settings.trustProxy, bodyLimit: 16 * 1024 });
+  const app = Fastify({
+    logger: false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: 16 * 1024,
+    routerOptions: { querystringParser: parseQuery },
+  });
   try {
     await registerRoutes(app, ctx);
     await app.listen({ host: settings.host, port: settings.port });

@@ -83,7 +83,6 @@ describe('JG answers', () => {
 
   it.each([
     ['a seat when the table has one', 'JG;open1;guestA;Bea;none', 'GJ;2'],
-    ['a table found by search carries the password "none"', 'JG;open1;guestA;Bea', 'GJ;2'],
     ['the invitation password opens a friend table', 'JG;friend1;guestA;Bea;1767787200000', 'GJ;2'],
     ['-1: no such table', 'JG;gone1;guestA;Bea;none', 'GJ;-1'],
     ['-2: every seat taken, the match not begun', 'JG;full1;guestA;Bea;none', 'GJ;-2'],

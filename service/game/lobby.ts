@@ -95,9 +95,8 @@ async function find(ctx: ServiceContext, f: string[]): Promise<Reply> {
 type JoinCode = 2 | 3 | -1 | -2 | -3 | -4;
 
 async function join(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
-  if (f.length < 4 || f.length > 5) return REFUSED;
-  const [, id, guest, rawName] = f;
-  const password = f[4] ?? NO_PASSWORD;
+  if (f.length !== 5) return REFUSED;
+  const [, id, guest, rawName, password] = f;
   const name = storedText(rawName, MAX_NAME);
   if (!isPlayerId(id) || !isPlayerId(guest) || name === null || !validPassword(password)) return REFUSED;
   if (guest === CPU_IDS[2] || guest === CPU_IDS[3]) return REFUSED;

@@ -14,10 +14,10 @@ export function playlist(base: string, which: keyof typeof PLAYLISTS): Reply {
   return text(PLAYLISTS[which].map((file) => `${base}music/tracks/${file}`).join('#'));
 }
 
-/** getad.asp, body "#" + country + "#": "picture#click address"; one house ad for every country. */
+/** getad.asp, body "#" + country + "#": "picture#click address"; the app's own house ad for every country. */
 export function advertisement(ctx: ServiceContext, base: string, body: string): Reply {
   const parts = body.split('#');
   if (body.length > 16 || (body !== '' && (parts.length !== 3 || countryCode(parts[1]) === null)))
     return REFUSED;
-  return text(ctx.settings.adReply ?? `${base}ads/house.png#${base}ads/house.htm`);
+  return text(ctx.settings.adReply ?? `${base}images/housead.png#${base}ads/house.htm`);
 }

@@ -24,7 +24,8 @@ export function isJpeg(bytes: Buffer): boolean {
 }
 
 /** Stores an upload, replacing the player's picture at once and whole. */
-export async function storePicture(ctx: ServiceContext, fileName: string, bytes: Buffer): Promise<Reply> {
+export async function storePicture(ctx: ServiceContext, fileName: unknown, bytes: Buffer): Promise<Reply> {
+  if (typeof fileName !== 'string') return REFUSED;
   const id = fileName.endsWith('.jpg') ? fileName.slice(0, -4) : fileName;
   if (!isPlayerId(id) || !isJpeg(bytes) || bytes.length > ctx.settings.uploadLimitBytes) return REFUSED;
   const path = picturePath(ctx, id);

@@ -1,5 +1,5 @@
 /**
- * The pictures the service draws for itself: one per trophy and the house advertisement. Each pixel is
+ * The pictures the service draws for itself, one per trophy. Each pixel is
  * coloured by the first shape that covers it, so a picture is a short list of shapes.
  */
 import type { Colour, Picture } from './png';
@@ -166,27 +166,4 @@ function cached(key: string, make: () => Picture): Buffer {
 export function trophyPicture(file: string): Buffer | null {
   const make = Object.hasOwn(TROPHIES, file) ? TROPHIES[file] : undefined;
   return make ? cached(file, make) : null;
-}
-
-/** The house advertisement: three tiles of a line of play on the table's purple. */
-export function houseAdPicture(): Buffer {
-  return cached('house', () => {
-    const tile = (x: number, y: number, a: 1 | 2 | 3, b: 1 | 2 | 3): [Shape, Colour][] => [
-      [
-        any(
-          ...pips(x + 80, y + 80, 34, a),
-          ...pips(x + 80, y + 240, 34, b),
-          box(x + 10, y + 157, x + 150, y + 163),
-        ),
-        BLACK,
-      ],
-      [box(x, y, x + 160, y + 320), WHITE],
-    ];
-    return draw(
-      1280,
-      768,
-      [...tile(300, 224, 3, 3), ...tile(560, 224, 3, 2), ...tile(820, 224, 2, 1)],
-      [60, 20, 90],
-    );
-  });
 }

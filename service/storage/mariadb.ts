@@ -5,10 +5,10 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import mysql from 'mysql2/promise';
 
@@ -22,13 +22,14 @@ export interface TestDatabase {
   stop(): Promise<void>;
 }
 
-async function which(binary: string): Promise<string | null> {
-  try {
-    const { stdout } = await run('which', [binary]);
-    return stdout.trim() || null;
-  } catch {
-    return null;
+/** The binary's path on PATH (or in the sbin folders where Debian puts the server), or null. */
+function which(binary: string): string | null {
+  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'];
+  for (const dir of dirs) {
+    const path = join(dir, binary);
+    if (dir && existsSync(path)) return path;
   }
+  return null;
 }
 
 function freePort(): Promise<number> {
@@ -91,17 +92,21 @@ function fromUrl(base: string): TestDatabase {
 /** The test database server, or null when none can be had here (and this is no CI run). */
 export async function startTestDatabase(): Promise<TestDatabase | null> {
   if (process.env.MYSQL_URL) return fromUrl(process.env.MYSQL_URL);
-  const server = (await which('mariadbd')) ?? (await which('mysqld'));
-  const install = (await which('mariadb-install-db')) ?? (await which('mysql_install_db'));
+  const server = which('mariadbd') ?? which('mysqld');
+  const install = which('mariadb-install-db') ?? which('mysql_install_db');
   if (!server || !install) {
     if (process.env.CI) throw new Error('CI needs mariadb-server for the MySQL tests');
     return null;
   }
   const dir = mkdtempSync(join(tmpdir(), 'dominoes-mariadb-'));
   const data = join(dir, 'data');
+  // Servers of test files running side by side must not share a folder for temporary tables.
+  const temporary = join(dir, 'tmp');
+  mkdirSync(temporary);
   await run(install, [
     '--no-defaults',
     `--datadir=${data}`,
+    `--tmpdir=${temporary}`,
     '--auth-root-authentication-method=normal',
     '--skip-test-db',
     '--user=root',
@@ -112,6 +117,7 @@ export async function startTestDatabase(): Promise<TestDatabase | null> {
     [
       '--no-defaults',
       `--datadir=${data}`,
+      `--tmpdir=${temporary}`,
       `--socket=${join(dir, 'mysqld.sock')}`,
       `--pid-file=${join(dir, 'mysqld.pid')}`,
       `--log-error=${join(dir, 'error.log')}`,

@@ -39,11 +39,19 @@ const updateAll = (columns: string): string =>
     .map((c) => `${c} = VALUES(${c})`)
     .join(', ');
 const marks = (n: number): string => Array(n).fill('?').join(',');
+/** UPDATE of every column after the first (the key), parameters in column order with the key last. */
+const updateRow = (table: string, columns: string): string => {
+  const [key, ...rest] = columns.split(', ');
+  return `UPDATE ${table} SET ${rest.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?`;
+};
+const keyLast = <T>(params: T[]): T[] => [...params.slice(1), params[0]];
 
 const SQL = {
   table: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE id = ?`,
   lockTable: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE id = ? FOR UPDATE`,
   putTable: `INSERT INTO live_tables (${TABLE_COLUMNS}) VALUES (${marks(10)}) ON DUPLICATE KEY UPDATE ${updateAll(TABLE_COLUMNS)}`,
+  insertTable: `INSERT INTO live_tables (${TABLE_COLUMNS}) VALUES (${marks(10)})`,
+  updateTable: updateRow('live_tables', TABLE_COLUMNS),
   deleteTable: 'DELETE FROM live_tables WHERE id = ?',
   deleteRecords: 'DELETE FROM records WHERE table_id = ?',
   openTables: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE password = 'none' AND started = 0
@@ -56,6 +64,8 @@ const SQL = {
   player: `SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ?`,
   lockPlayer: `SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ? FOR UPDATE`,
   putPlayer: `INSERT INTO players (${PLAYER_COLUMNS}) VALUES (${marks(8)}) ON DUPLICATE KEY UPDATE ${updateAll(PLAYER_COLUMNS)}`,
+  insertPlayer: `INSERT INTO players (${PLAYER_COLUMNS}) VALUES (${marks(8)})`,
+  updatePlayer: updateRow('players', PLAYER_COLUMNS),
   deletePlayer: 'DELETE FROM players WHERE id = ?',
   top: 'SELECT id, name, points, games FROM players ORDER BY points DESC, games DESC, id LIMIT ?',
   above: 'SELECT COUNT(*) AS n FROM players WHERE points > ?',
@@ -66,7 +76,8 @@ const SQL = {
   moveWeeks: 'UPDATE leaders SET player_id = ? WHERE player_id = ?',
   score: `SELECT ${SCORE_COLUMNS} FROM SCORES WHERE UUID = ?`,
   lockScore: `SELECT ${SCORE_COLUMNS} FROM SCORES WHERE UUID = ? FOR UPDATE`,
-  putScore: `INSERT INTO SCORES (${SCORE_COLUMNS}) VALUES (${marks(5)}) ON DUPLICATE KEY UPDATE ${updateAll(SCORE_COLUMNS)}`,
+  insertScore: `INSERT INTO SCORES (${SCORE_COLUMNS}) VALUES (${marks(5)})`,
+  updateScore: updateRow('SCORES', SCORE_COLUMNS),
   moveScore: 'UPDATE SCORES SET UUID = ? WHERE UUID = ?',
   topScores: `SELECT s.UUID AS id, COALESCE(p.name, '') AS name, s.SCORE AS score, s.GAMES AS games
     FROM SCORES s LEFT JOIN players p ON p.id = s.UUID ORDER BY CAST(s.SCORE AS SIGNED) DESC, s.UUID LIMIT ?`,
@@ -120,13 +131,17 @@ export async function openMysql(url: string): Promise<Store> {
     for (let attempt = 1; ; attempt++) {
       const c = await pool.getConnection();
       try {
+        // Without gap locks a missing row locks nothing: two first writers meet at the key instead of
+        // deadlocking, and the loser tries again and finds the row.
+        await c.query('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
         await c.beginTransaction();
         const result = await work(c);
         await c.commit();
         return result;
       } catch (error) {
         await c.rollback().catch(() => undefined);
-        if (attempt >= 4 || !RETRYABLE.has((error as { code?: string }).code ?? '')) throw error;
+        if (attempt >= 6 || !RETRYABLE.has((error as { code?: string }).code ?? '')) throw error;
+        await new Promise((r) => setTimeout(r, Math.random() * 10 * attempt));
       } finally {
         c.release();
       }
@@ -146,6 +161,21 @@ export async function openMysql(url: string): Promise<Store> {
     await run(c, SQL.deleteRecords, [id]);
     await run(c, SQL.deleteTable, [id]);
   };
+  /**
+   * Writes the row a decision made: an UPDATE of the row that was read, or a plain INSERT when there was
+   * none, so that a rival first writer shows up as a duplicate key and the transaction runs again.
+   */
+  const write = async (
+    c: Runner,
+    existed: boolean,
+    sql: { insert: string; update: string },
+    params: Param[],
+  ) => {
+    await run(c, existed ? sql.update : sql.insert, existed ? keyLast(params) : params);
+  };
+  const TABLE_SQL = { insert: SQL.insertTable, update: SQL.updateTable };
+  const PLAYER_SQL = { insert: SQL.insertPlayer, update: SQL.updatePlayer };
+  const SCORE_SQL = { insert: SQL.insertScore, update: SQL.updateScore };
   const count = async (sql: string, params: Param[]): Promise<number> =>
     Number((await rows(pool, sql, params))[0].n);
 
@@ -160,9 +190,10 @@ export async function openMysql(url: string): Promise<Store> {
     deleteTable: (id) => tx((c) => dropTable(c, id)),
     updateTable: (id, decide) =>
       tx(async (c) => {
-        const { next, result } = decide(await one(c, SQL.lockTable, [id], tableFromRow));
+        const found = await one(c, SQL.lockTable, [id], tableFromRow);
+        const { next, result } = decide(found);
         if (next === null) await dropTable(c, id);
-        else if (next) await run(c, SQL.putTable, tableParams(next as LiveTable));
+        else if (next) await write(c, found !== null, TABLE_SQL, tableParams(next as LiveTable));
         return result;
       }),
     openTables: async (limit) => (await rows(pool, SQL.openTables, [String(limit)])).map(tableFromRow),
@@ -187,9 +218,10 @@ export async function openMysql(url: string): Promise<Store> {
     getPlayer: (id) => one(pool, SQL.player, [id], playerFromRow),
     updatePlayer: (id, decide) =>
       tx(async (c) => {
-        const { next, result } = decide(await one(c, SQL.lockPlayer, [id], playerFromRow));
+        const found = await one(c, SQL.lockPlayer, [id], playerFromRow);
+        const { next, result } = decide(found);
         if (next === null) await run(c, SQL.deletePlayer, [id]);
-        else if (next) await run(c, SQL.putPlayer, playerParams(next as Player));
+        else if (next) await write(c, found !== null, PLAYER_SQL, playerParams(next as Player));
         return result;
       }),
     movePlayer: (from, to, merge) =>
@@ -221,8 +253,9 @@ export async function openMysql(url: string): Promise<Store> {
     weeksAtTop: (id, before) => count(SQL.weeks, [id, before]),
     updateScore: (id, decide) =>
       tx(async (c) => {
-        const { next, result } = decide(await one(c, SQL.lockScore, [id], scoreFromRow));
-        if (next) await run(c, SQL.putScore, scoreParams(next as ScoreRow));
+        const found = await one(c, SQL.lockScore, [id], scoreFromRow);
+        const { next, result } = decide(found);
+        if (next) await write(c, found !== null, SCORE_SQL, scoreParams(next as ScoreRow));
         return result;
       }),
     getScore: (id) => one(pool, SQL.score, [id], scoreFromRow),

@@ -1,0 +1,194 @@
+/** The service's other endpoints over real HTTP: version, migration, playlists, ads, pages, pictures, boards. */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TestService } from '../testkit';
+import { FORM, startTestService } from '../testkit';
+import { px } from './records.fixtures';
+
+let service: TestService;
+afterEach(() => service.close());
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+
+function upload(fileName: string, bytes: Buffer, field = 'filestoupload'): Promise<Response> {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), fileName);
+  return service.fetch('uploadimage.php', { method: 'POST', body: form });
+}
+
+describe('version check', () => {
+  it.each([
+    ['the default: this version, no notice, ads rarely, a tournament running', undefined, '2.53##0#1'],
+    ['an operator who wants start-up stopped', 'nothing', 'nothing'],
+    ['a newer version with its notice', '2.60#Please update#7#0', '2.60#Please update#7#0'],
+  ])('%s', async (_reason, versionReply, expected) => {
+    service = await startTestService(versionReply ? { versionReply } : {});
+    expect(await service.post('getversion.asp', 'test')).toEqual({ status: 200, body: expected });
+  });
+});
+
+describe('migration to the account id', () => {
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+
+  it('moves the record and the picture, and says OK again at every later start', async () => {
+    await service.com('command.asp', 'FR;dev1;Bea');
+    await service.com('command.asp', px('dev1', 'A', 3, 100));
+    expect((await upload('dev1', JPEG)).status).toBe(200);
+    expect(await service.post('migrate.asp', 'dev1@acc1')).toEqual({ status: 200, body: 'OK' });
+    expect(await service.post('migrate.asp', 'dev1@acc1')).toEqual({ status: 200, body: 'OK' });
+    expect((await service.com('getrecord.asp', 'acc1')).body).toBe('Bea^^3^^1');
+    expect((await service.com('getrecord.asp', 'dev1')).body).toBe('Player^^0^^0');
+    expect((await service.fetch('images/acc1.jpg')).status).toBe(200);
+    expect((await service.fetch('images/dev1.jpg')).status).toBe(404);
+  });
+
+  it('adds a second device to an account that already has a record', async () => {
+    await service.com('command.asp', px('acc2', 'A', 2, 1));
+    await service.com('command.asp', px('dev2', 'A', 3, 2));
+    await service.post('migrate.asp', 'dev2@acc2');
+    expect((await service.com('getrecord.asp', 'acc2')).body).toBe('Bea^^5^^2');
+  });
+});
+
+describe('playlists and advertisements', () => {
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+
+  it.each(['music/music.asp', 'music/musicind.asp'])(
+    '%s lists tracks the service itself plays',
+    async (path) => {
+      const reply = await service.post(path, '');
+      const tracks = reply.body.split('#');
+      expect(tracks.length).toBeGreaterThan(0);
+      for (const address of tracks) {
+        expect(address.startsWith(service.url)).toBe(true);
+        const r = await fetch(address);
+        expect(r.headers.get('content-type')).toBe('audio/wav');
+        expect(
+          Buffer.from(await r.arrayBuffer())
+            .subarray(0, 4)
+            .toString('ascii'),
+        ).toBe('RIFF');
+      }
+    },
+  );
+
+  it('answers a house ad for any country, an empty one included', async () => {
+    for (const body of ['#US#', '##']) {
+      const [picture, click] = (await service.post('getad.asp', body)).body.split('#');
+      expect(picture).toBe(`${service.url}images/housead.png`);
+      expect((await fetch(click)).status).toBe(200);
+    }
+  });
+
+  it('answers the ad an operator sets', async () => {
+    await service.close();
+    service = await startTestService({ adReply: 'https://ads.example/a.png#https://ads.example/' });
+    expect((await service.post('getad.asp', '#FR#')).body).toBe(
+      'https://ads.example/a.png#https://ads.example/',
+    );
+  });
+});
+
+describe('pages', () => {
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+
+  it('the invitation page opens the app with the invitation id as the last part of its address', async () => {
+    const r = await service.fetch('join.asp?gameid=abc123_1767787200000');
+    const page = await r.text();
+    expect(r.status).toBe(200);
+    expect(page).toContain(`href="${service.url}#join/abc123_1767787200000"`);
+  });
+
+  it.each(['', 'abc', '<script>_1', 'a_b_c'])('the invitation page refuses the id "%s"', async (id) => {
+    const r = await service.fetch(`join.asp?gameid=${encodeURIComponent(id)}`);
+    expect(r.status).toBe(400);
+    expect(await r.text()).not.toContain('<script>');
+  });
+
+  it('the privacy policy is a page of its own', async () => {
+    const r = await service.fetch('privacypolicy.htm');
+    expect(r.headers.get('content-type')).toContain('text/html');
+    expect(await r.text()).toContain('Privacy policy');
+  });
+});
+
+describe('pictures', () => {
+  beforeEach(async () => {
+    service = await startTestService({ uploadLimitBytes: 4096 });
+  });
+
+  it('are not found until uploaded, then served as uploaded and replaced whole', async () => {
+    expect((await service.fetch('images/p1.jpg?=1767787200')).status).toBe(404);
+    expect(await (await upload('p1', JPEG)).text()).toBe('OK');
+    const r = await service.fetch('images/p1.jpg?test=1767787201');
+    expect(r.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await r.arrayBuffer())).toEqual(JPEG);
+    const second = Buffer.concat([JPEG, Buffer.from([1, 2, 3])]);
+    await upload('p1', second);
+    expect(Buffer.from(await (await service.fetch('images/p1.jpg')).arrayBuffer())).toEqual(second);
+  });
+
+  it.each([
+    ['a PNG', 'p2', Buffer.from('\x89PNG\r\n\x1a\n0000', 'binary'), 400],
+    ['an empty file', 'p2', Buffer.alloc(0), 400],
+    ['a picture over the size cap', 'p2', Buffer.concat([JPEG, Buffer.alloc(5000)]), 413],
+    ['a file name that climbs out of the folder', '../p2', JPEG, 400],
+    ['a file name with a folder in it', 'x/p2', JPEG, 400],
+  ])('refuse %s', async (_reason, name, bytes, status) => {
+    expect((await upload(name, bytes)).status).toBe(status);
+    expect((await service.fetch('images/p2.jpg')).status).toBe(404);
+    expect(existsSync(join(service.dataDir, 'p2.jpg'))).toBe(false);
+  });
+
+  it('refuse an upload in the wrong field or not as a form', async () => {
+    expect((await upload('p3', JPEG, 'other')).status).toBe(400);
+    const plain = await service.fetch('uploadimage.php', { method: 'POST', headers: FORM, body: 'p3' });
+    expect(plain.status).toBeGreaterThanOrEqual(400);
+    expect(plain.status).toBeLessThan(500);
+    expect((await service.fetch('images/p3.jpg')).status).toBe(404);
+  });
+});
+
+describe('profiles, trophies and boards', () => {
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+
+  it('a profile is read back as eight "^^" fields, with the trophies earned', async () => {
+    await service.com('command.asp', 'FR;p1;Bea');
+    await service.com('dom.asp', '2^^p1^^Bea^^Sharks & Co #1 +^^Domino!^^1767787200000^^tt');
+    for (let i = 0; i < 25; i++) await service.com('command.asp', px('p1', 'A', 1, 1000 + i));
+    const fields = (await service.com('dom.asp', '1^^p1')).body.split('^^');
+    expect(fields.slice(1, 5)).toEqual(['Bea', 'Sharks & Co #1 +', 'Domino!', '0']);
+    expect(fields[6]).toBe('tt');
+    const trophies = fields[7].split('##');
+    expect(trophies.length % 3).toBe(0);
+    expect(trophies).toContain('Point Maker');
+    for (let k = 2; k < trophies.length; k += 3) {
+      const r = await service.fetch(`images/trophys/${trophies[k]}`);
+      expect(r.headers.get('content-type')).toBe('image/png');
+    }
+  });
+
+  it('a player without a record has the trophy list "none"', async () => {
+    expect((await service.com('dom.asp', '1^^nobody')).body).toBe('nobody^^Player^^^^^^0^^0^^^^none');
+  });
+
+  it('the leaderboard and the tournament standing show player names escaped', async () => {
+    await service.com('command.asp', 'FR;p1;<img src=x onerror=alert(1)>');
+    await service.com('command.asp', px('p1', 'A', 2, 1, ''));
+    await service.fetch(`tournament.asp?com=${encodeURIComponent('6;0;0;1;p1;cxupp1;cxupp2;5')}`);
+    for (const path of ['highscores.asp?uuid=p1', 'tournamentinfo.asp?com=p1']) {
+      const markup = await (await service.fetch(path)).text();
+      expect(markup).toContain('&lt;img src=x onerror=alert(1)&gt;');
+      expect(markup).not.toContain('<img');
+    }
+  });
+});
