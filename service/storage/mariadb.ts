@@ -7,7 +7,7 @@ import type { ChildProcess } from 'node:child_process';
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import mysql from 'mysql2/promise';
@@ -98,19 +98,25 @@ export async function startTestDatabase(): Promise<TestDatabase | null> {
     if (process.env.CI) throw new Error('CI needs mariadb-server for the MySQL tests');
     return null;
   }
+  const user = userInfo().username;
   const dir = mkdtempSync(join(tmpdir(), 'dominoes-mariadb-'));
   const data = join(dir, 'data');
   // Servers of test files running side by side must not share a folder for temporary tables.
   const temporary = join(dir, 'tmp');
   mkdirSync(temporary);
-  await run(install, [
-    '--no-defaults',
-    `--datadir=${data}`,
-    `--tmpdir=${temporary}`,
-    '--auth-root-authentication-method=normal',
-    '--skip-test-db',
-    '--user=root',
-  ]);
+  try {
+    await run(install, [
+      '--no-defaults',
+      `--datadir=${data}`,
+      `--tmpdir=${temporary}`,
+      '--auth-root-authentication-method=normal',
+      '--skip-test-db',
+      `--user=${user}`,
+    ]);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   const port = await freePort();
   const child = spawn(
     server,
@@ -123,7 +129,7 @@ export async function startTestDatabase(): Promise<TestDatabase | null> {
       `--log-error=${join(dir, 'error.log')}`,
       `--port=${port}`,
       '--bind-address=127.0.0.1',
-      '--user=root',
+      `--user=${user}`,
       '--skip-grant-tables',
       '--innodb-buffer-pool-size=32M',
     ],
