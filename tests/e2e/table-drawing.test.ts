@@ -69,6 +69,7 @@ describe('tile faces on the canvases', () => {
     // The first pip of the top half: (21, 20) for a one, else (10, 10); the tile stands at (50 k, 20).
     const [px, py] = v === 1 ? [21, 20] : [10, 10];
     const [p] = await pixels(page, 'handCanvas', [[50 * k + px, 20 + py]]);
+    await page.locator('#handCanvas').screenshot({ path: `test-results/table-pack-${pack}.png` });
     if (pips === 'white') expect(Math.min(...p)).toBeGreaterThan(215);
     else expect(Math.max(...p)).toBeLessThan(60);
     await page.close();

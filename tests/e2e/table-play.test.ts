@@ -30,8 +30,8 @@ afterAll(async () => {
   await site?.close();
 });
 
-async function openTable(query = ''): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+async function openTable(query = '', viewport = { width: 1280, height: 768 }): Promise<Page> {
+  const page = await browser.newPage({ viewport });
   await page.goto(site.url + query);
   await waitFor(page, (s) => s.inplay === 1 && s.hands[1].length > 0, 'the first round');
   return page;
@@ -98,8 +98,9 @@ describe('a single-player match played by taps', () => {
 });
 
 describe('the hand, the knock and the referee', () => {
-  it('selects, deselects and swaps tiles in the hand band', async () => {
-    const page = await openTable();
+  it('selects, deselects and swaps tiles in the hand band, on a phone-sized screen', async () => {
+    // A small landscape screen: the touches are mapped back through the scale and the offset.
+    const page = await openTable('', { width: 780, height: 360 });
     const s0 = await snapshot(page);
     await selectSlot(page, 2);
     expect((await snapshot(page)).sel).toBe(2);
@@ -112,7 +113,7 @@ describe('the hand, the knock and the referee', () => {
     [swapped[2], swapped[4]] = [swapped[4], swapped[2]];
     expect(s1.hands[1]).toEqual(swapped);
     expect(s1.sel).toBe(-1);
-    // A tap in the band right of a short hand's last tile selects nothing.
+    await page.screenshot({ path: `${SHOTS}/table-phone.png` });
     await page.close();
   });
 
