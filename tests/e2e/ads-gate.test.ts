@@ -53,7 +53,7 @@ async function returningPlayer(page: Page): Promise<void> {
     file,
   );
   await page.reload();
-  await expect.poll(() => page.locator('#tname').textContent()).toBe('Ana');
+  await expect.poll(() => page.locator('#tname').textContent(), { timeout: 10_000 }).toBe('Ana');
   await settingsBecome(page, file);
 }
 

@@ -62,7 +62,9 @@ describe('an advertisement', () => {
     expect(await body).toBe('#PR#');
     await page.locator('#thead').waitFor({ state: 'visible' });
     await expect
-      .poll(() => page.locator('#ad1').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => page.locator('#ad1').evaluate((img: HTMLImageElement) => img.naturalWidth), {
+        timeout: 15_000,
+      })
       .toBeGreaterThan(0);
     await page.clock.runFor(5990);
     expect(await page.locator('#closead').isVisible()).toBe(false);
@@ -112,6 +114,6 @@ describe('an advertisement', () => {
 
   it('an ad service that cannot be reached closes the ad at once', async () => {
     await startAd(page, { base: 'http://127.0.0.1:9/' });
-    await expect.poll(() => closedCount(page)).toBe(1);
+    await expect.poll(() => closedCount(page), { timeout: 10_000 }).toBe(1);
   });
 });

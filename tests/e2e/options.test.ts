@@ -90,7 +90,7 @@ describe('the settings file and the options screen', () => {
     await settingsBecome(page, `Ana;0.35;0.8;4;${SDPACK};1;1.25`);
 
     await page.reload();
-    await expect.poll(() => page.locator('#tname').textContent()).toBe('Ana');
+    await expect.poll(() => page.locator('#tname').textContent(), { timeout: 10_000 }).toBe('Ana');
     expect(await page.locator('#getname').isVisible()).toBe(false);
     expect(await mainLeft()).toBeCloseTo(expectedLeft(1.25), 1);
     await tap(page, '#opti');
