@@ -47,7 +47,7 @@ export interface MoveAccepted {
   /** The move number judged. */
   ply: number;
   /** The seat whose turn it was; equals `seat`. */
-  turn: number;
+  turn: Seat;
   seat: Seat;
   high: number;
   low: number;
@@ -221,7 +221,7 @@ export function parseStatus(text: string): StatusMessage | null {
   if (form === 1) {
     const turn = intField(f[3]);
     const currentround = intField(f[9]);
-    if (!Number.isFinite(turn) || !Number.isFinite(currentround)) return null;
+    if (!isSeat(turn) || !Number.isFinite(currentround)) return null;
     return { kind: 'accepted', gameid: f[1], ply, turn, seat, high, low, side, currentround };
   }
   if (form !== 2 || f.length < 36) return null;

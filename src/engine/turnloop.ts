@@ -194,7 +194,7 @@ function judgeMove(device: Device, m: PlayMessage): void {
     device.table.drawhands();
   }
   s.suspend = 1;
-  playdomino(device, m.high, m.low, m.side === 1 ? 1 : -1, m.seat);
+  playdomino(device, m.high, m.low, m.side, m.seat);
   if (s.gamehalt !== 0 || s.globalturn === NOBODY) return;
   const verdict = statuscheck(device, m.high, m.low, m.seat, m.side);
   publish(device, verdict.record);
@@ -228,8 +228,7 @@ function handleStatus(device: Device, body: string, resend: () => void): void {
     return;
   }
   const status = reply.status;
-  s.globalturn =
-    status.kind === 'stopped' ? NOBODY : status.kind === 'start' ? status.poser : (status.turn as Seat);
+  s.globalturn = status.kind === 'stopped' ? NOBODY : status.kind === 'start' ? status.poser : status.turn;
   device.table.highlightturn(s.globalturn === NOBODY ? NOBODY : nextSeat(s.globalturn));
   if (status.kind === 'stopped') {
     applyStop(device, status);
