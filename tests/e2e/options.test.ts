@@ -3,28 +3,32 @@
  * a first run writes exactly the first-run file, the name and the options are written as they change,
  * and the next start applies them all. The screen is a phone's, held in landscape.
  */
+import { rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SDPACK } from '../../src/shell/settings';
 import { launchBrowser } from './browser';
-import type { AppSite } from './optionsapp';
-import { serveApp, settingsBecome, settingsText, tap } from './optionsapp';
+import type { AppSite } from './shellsite';
+import { buildTestApp, giveName, serveApp, settingsText } from './shellsite';
 
 const PHONE = { width: 844, height: 390 };
 const FIRST_RUN = `;0.0;0.5;0;${SDPACK};1;1`;
 
+let dist: string;
 let site: AppSite;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  [site, browser] = await Promise.all([serveApp(), launchBrowser()]);
+  [dist, browser] = await Promise.all([buildTestApp(), launchBrowser()]);
+  site = await serveApp(dist);
 });
 
 afterAll(async () => {
   await browser?.close();
   await site?.close();
+  rmSync(dist, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -36,6 +40,18 @@ beforeEach(async () => {
 function expectedLeft(offsetfactor: number): number {
   const scale = PHONE.height / 768;
   return ((PHONE.width - 1280 * scale) * (offsetfactor + scale) * scale) / 2;
+}
+
+/** Taps the middle of what the selector finds, as a finger would. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Waits until the settings file holds `text`: the store's writes complete a moment after the tap. */
+async function settingsBecome(page: Page, text: string): Promise<void> {
+  await expect.poll(() => settingsText(page), { timeout: 10_000 }).toBe(text);
 }
 
 const mainLeft = (): Promise<number> =>
@@ -52,9 +68,7 @@ describe('the settings file and the options screen', () => {
     expect(await settingsText(page)).toBe(FIRST_RUN);
     expect(await page.locator('#main').evaluate((el) => el.classList.contains('open'))).toBe(true);
 
-    await page.locator('#ptname').fill('Ana');
-    await tap(page, '#getnameok');
-    await page.locator('#getname').waitFor({ state: 'hidden' });
+    await giveName(page, 'Ana');
     await settingsBecome(page, `Ana;0;0.5;0;${SDPACK};1;1`);
 
     await tap(page, '#opti');
