@@ -196,3 +196,71 @@ describe('the tutorial', () => {
     await page.close();
   });
 });
+
+describe('loading the pictures', () => {
+  it('loads a pack back first, then the lying face, the upright face, and last the colour file', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const m = /images\/7\/(.+)$/.exec(r.url());
+      if (m) asked.push(m[1]);
+    });
+    await page.goto(site.url + '?pack=7');
+    await waitFor(page, (t) => t.inplay === 1, 'the first round');
+    expect(asked).toEqual(['1.png', 'dom.png', 'domu.png', '1.htm']);
+    await page.close();
+  });
+
+  it('goes on with the pack in force when the colour file cannot be read', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+    let tries = 0;
+    await page.route('**/images/3/1.htm', (route) => {
+      tries++;
+      return route.abort();
+    });
+    await page.goto(site.url + '?pack=3&speed=10');
+    await waitFor(page, (t) => t.inplay === 1, 'the first round despite the missing colour');
+    expect(tries).toBe(3);
+    await page.close();
+  });
+
+  it('stands the pose upright at (620, 340) on the board', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+    await page.goto(site.url + '?speed=4');
+    const first = await waitFor(
+      page,
+      (t) => t.inplay === 1 && t.ply === 1 && t.suspend === 0,
+      'the round start',
+    );
+    if (first.globalturn === 1) await playGoodMove(page, first);
+    await waitFor(page, (t) => t.ply >= 2 && t.suspend === 0, 'the pose at rest');
+    // Inside the tile near its top and bottom edges, and just beyond them, where no other tile can lie.
+    const [top, bottom, above, below] = await pixels(page, 'myCanvas', [
+      [640, 343],
+      [640, 417],
+      [640, 337],
+      [640, 423],
+    ]);
+    expect([isFace(top), isFace(bottom), isFace(above), isFace(below)]).toEqual([true, true, false, false]);
+    await page.close();
+  });
+
+  it.each([
+    { at: '2026-11-30T01:00:00Z', want: 'images/tableind.png', why: 'the national day by the UTC date' },
+    { at: '2026-11-29T20:00:00Z', want: 'images/table.png', why: 'an ordinary day' },
+  ])('draws $want on $at: $why', async ({ at, want }) => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+    await page.addInitScript((ms) => {
+      Date.now = () => ms;
+    }, Date.parse(at));
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const m = /(images\/table[a-z]*\.png)$/.exec(r.url());
+      if (m) asked.push(m[1]);
+    });
+    await page.goto(site.url);
+    await waitFor(page, (t) => t.inplay === 1, 'the first round');
+    expect(asked).toEqual([want]);
+    await page.close();
+  });
+});
