@@ -264,3 +264,36 @@ describe('loading the pictures', () => {
     await page.close();
   });
 });
+
+describe('flights', () => {
+  it('two tiles in the air at once each land their own tile at their own place', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+    await page.goto(site.viewUrl);
+    await page.waitForFunction(() => window.__view?.ready === true);
+    await page.evaluate(() => {
+      // The pose from the right, and 50 ms later 6-4 from the left to the left arm's first place.
+      window.__view!.fly('pose', 6, 6, 1050, 400, true);
+      setTimeout(() => window.__view!.fly('six-four', 6, 4, 140, 300, false), 50);
+    });
+    await page.waitForTimeout(120);
+    expect(await page.locator('.flight').count()).toBe(2);
+    await page.waitForFunction(() => window.__view!.landed.length === 2);
+    expect(await page.evaluate(() => window.__view!.landed)).toEqual(['pose', 'six-four']);
+    expect(await page.locator('.flight').count()).toBe(0);
+    // The pose stands at (620, 340); 6-4 lies at (540, 360) with the matching 6 towards the line:
+    // a four in the left half (nothing at its (21, 10)), a six in the right half (a pip at x + 60).
+    const [pose, fourCorner, fourMiddle, sixMiddle] = await pixels(page, 'myCanvas', [
+      [640, 345],
+      [540 + 10, 360 + 10],
+      [540 + 21, 360 + 10],
+      [540 + 60, 360 + 10],
+    ]);
+    expect([isFace(pose), isPip(fourCorner), isFace(fourMiddle), isPip(sixMiddle)]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    await page.close();
+  });
+});

@@ -13,7 +13,10 @@ import { build, preview } from 'vite';
 import type { TableSnapshot } from '../../src/table/testhooks';
 
 export interface TableSite {
+  /** The table page. */
   url: string;
+  /** The table view alone, for tests that drive it directly. */
+  viewUrl: string;
   close(): Promise<void>;
 }
 
@@ -25,7 +28,11 @@ export async function serveTestBuild(): Promise<TableSite> {
   await build({
     ...common,
     publicDir: join(here, '..', '..', 'assets'),
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, 'table.html') } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: [join(here, 'table.html'), join(here, 'viewpage.html')] },
+    },
   });
   const server: PreviewServer = await preview({
     ...common,
@@ -36,6 +43,7 @@ export async function serveTestBuild(): Promise<TableSite> {
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return {
     url: `http://127.0.0.1:${address.port}/table.html`,
+    viewUrl: `http://127.0.0.1:${address.port}/viewpage.html`,
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(outDir, { recursive: true, force: true });
