@@ -29,7 +29,9 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5
 const ASSET_NAME = /^[A-Za-z0-9_+-][A-Za-z0-9_.+-]{0,120}$/;
 
 function send(reply: FastifyReply, r: Reply): FastifyReply {
-  reply.code(r.status).type(r.type ?? 'text/plain; charset=utf-8');
+  // The endpoints are public and carry no credentials, so any page may call them.
+  reply.code(r.status).header('content-type', r.type ?? 'text/plain; charset=utf-8');
+  reply.header('access-control-allow-origin', '*');
   for (const [name, value] of Object.entries(r.headers ?? {})) reply.header(name, value);
   return reply.send(r.body);
 }
@@ -147,10 +149,6 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServiceContext):
     // The file name is the player id as sent: a name with a path in it is refused, not cut down.
     preservePath: true,
     limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
-  });
-  app.addHook('onSend', async (_req, reply) => {
-    // The endpoints are public and carry no credentials, so any page may call them.
-    reply.header('access-control-allow-origin', '*');
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
     if (error instanceof Refusal) return send(reply, error.reply);
