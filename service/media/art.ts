@@ -78,7 +78,7 @@ const TROPHIES: Record<string, () => Picture> = {
   'firstround.png': () =>
     draw(160, 160, [
       [any(...pips(80, 52, 14, 1), ...pips(80, 108, 14, 3)), BLACK],
-      [box(78, 78, 82, 82), BLACK],
+      [box(62, 78, 98, 82), BLACK],
       [box(55, 22, 105, 138), WHITE],
       [disc(80, 80, 76), GOLD],
     ]),
