@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
 import type { TableSite } from './tablepage';
-import { serveTestBuild, snapshot, tapWidget, waitFor } from './tablepage';
+import { isFace, isPip, pixels, serveTestBuild, snapshot, tapWidget, waitFor } from './tablepage';
 import type { TableSnapshot } from '../../src/table/testhooks';
 import { fitsEnd, playGoodMove, tileEnds, waitForJudged, waitForMyTurnOrStop } from './tableplayer';
 
@@ -18,27 +18,6 @@ afterAll(async () => {
   await browser?.close();
   await site?.close();
 });
-
-type Rgb = [number, number, number];
-
-/** Pixel colours of a canvas at the points given, in the canvas's own pixels. */
-function pixels(page: Page, canvas: string, points: [number, number][]): Promise<Rgb[]> {
-  return page.evaluate(
-    ({ canvas, points }) => {
-      const c = document.getElementById(canvas) as HTMLCanvasElement;
-      const ctx = c.getContext('2d')!;
-      return points.map(([x, y]) => {
-        const d = ctx.getImageData(x, y, 1, 1).data;
-        return [d[0], d[1], d[2]] as [number, number, number];
-      });
-    },
-    { canvas, points },
-  );
-}
-
-const light = (p: Rgb): number => (p[0] + p[1] + p[2]) / 3;
-const isPip = (p: Rgb): boolean => light(p) < 90;
-const isFace = (p: Rgb): boolean => light(p) > 170;
 
 async function openTable(query: string): Promise<{ page: Page; s: TableSnapshot }> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
@@ -136,6 +115,15 @@ describe('tile faces on the canvases', () => {
         // Every value from two up has pips centred at (10, 10) and (32, 30) of its half, and the odd
         // ones one at (21, 20): in the second half at x + 49, x + 71 and x + 60. A pip of radius 5
         // covers the pixels from centre - 5 to centre + 4 and no further.
+        if (lo === 0) {
+          // A blank half shows the face alone: nothing at any place a pip could take.
+          const spots = await pixels(
+            page,
+            'myCanvas',
+            [10, 21, 32].flatMap((px) => [10, 20, 30].map((py): [number, number] => [x + 39 + px, y + py])),
+          );
+          expect(spots.every(isFace)).toBe(true);
+        }
         const centres: [number, number][] = [];
         if (lo >= 2) centres.push([x + 49, y + 10], [x + 71, y + 30]);
         if (lo % 2 === 1) centres.push([x + 60, y + 20]);

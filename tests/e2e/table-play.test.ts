@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
 import type { TableSite } from './tablepage';
-import { serveTestBuild, snapshot, tapWidget, waitFor } from './tablepage';
+import { isFace, pixels, serveTestBuild, snapshot, tapWidget, waitFor } from './tablepage';
 import {
   fitsEnd,
   isShown,
@@ -104,6 +104,12 @@ describe('the hand, the knock and the referee', () => {
     const s0 = await snapshot(page);
     await selectSlot(page, 2);
     expect((await snapshot(page)).sel).toBe(2);
+    // The selected third tile stands at (100, 0), 20 px above the others at y 20.
+    const [raised, neighbour] = await pixels(page, 'handCanvas', [
+      [120, 5],
+      [70, 5],
+    ]);
+    expect([isFace(raised), isFace(neighbour)]).toEqual([true, false]);
     await selectSlot(page, 2);
     expect((await snapshot(page)).sel).toBe(-1);
     await selectSlot(page, 2);

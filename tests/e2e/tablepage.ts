@@ -99,3 +99,27 @@ export async function waitFor(
     await page.waitForTimeout(25);
   }
 }
+
+export type Rgb = [number, number, number];
+
+/** Pixel colours of a canvas at the points given, in the canvas's own pixels; transparent reads black. */
+export function pixels(page: Page, canvas: string, points: [number, number][]): Promise<Rgb[]> {
+  return page.evaluate(
+    ({ canvas, points }) => {
+      const c = document.getElementById(canvas) as HTMLCanvasElement;
+      const ctx = c.getContext('2d')!;
+      return points.map(([x, y]) => {
+        const d = ctx.getImageData(x, y, 1, 1).data;
+        const a = d[3] / 255;
+        return [d[0] * a, d[1] * a, d[2] * a] as [number, number, number];
+      });
+    },
+    { canvas, points },
+  );
+}
+
+const lightness = (p: Rgb): number => (p[0] + p[1] + p[2]) / 3;
+/** A dark pip of the black-pipped packs. */
+export const isPip = (p: Rgb): boolean => lightness(p) < 90;
+/** The light face of the default pack. */
+export const isFace = (p: Rgb): boolean => lightness(p) > 170;
