@@ -1,6 +1,7 @@
 /**
  * The pictures of the options screen and the pick list (the turning gear, the two screen-centre arrows,
- * the "My Profile" button, the way home, the row separator).
+ * the "My Profile" button, the way home, the row separator), and the house advertisement the service
+ * hands out when no ad service is set up.
  *
  *   npx tsx scripts/assets-options.ts
  */
@@ -77,6 +78,30 @@ function line(): string {
   return `<rect x="0" y="0" width="350" height="2" fill="#9e9e9e"/>`;
 }
 
+/** A full-screen house ad inviting friends to a table; flat colours keep the file small. */
+function houseAd(): string {
+  const pips = [
+    [40, 30],
+    [60, 60],
+    [80, 90],
+    [160, 30],
+    [200, 30],
+    [160, 90],
+    [200, 90],
+  ]
+    .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="10" fill="#111"/>`)
+    .join('');
+  return (
+    `<rect width="1280" height="768" fill="#2a0a3d"/>` +
+    `<rect x="40" y="40" width="1200" height="688" rx="40" fill="#4a148c" stroke="#fdd017" stroke-width="6"/>` +
+    `<g transform="translate(520 170) rotate(-12 120 60)">` +
+    `<rect width="240" height="120" rx="16" fill="#fffaf0" stroke="#222" stroke-width="4"/>` +
+    `<line x1="120" y1="10" x2="120" y2="110" stroke="#222" stroke-width="4"/>${pips}</g>` +
+    `<text x="640" y="470" text-anchor="middle" font-family="ArtLato" font-weight="900" font-size="68" fill="#fff">Play with your friends!</text>` +
+    `<text x="640" y="545" text-anchor="middle" font-family="ArtLato" font-weight="700" font-size="36" fill="#fdd017">Create a game and send them the invitation</text>`
+  );
+}
+
 const pic = (path: string, width: number, height: number, body: string, fonts = false): Picture => ({
   path,
   width,
@@ -92,6 +117,7 @@ export function optionPictures(): Picture[] {
     pic('images/myprofile.png', 210, 70, myProfile(), true),
     pic('images/homeback.png', 70, 70, homeBack()),
     pic('images/line.png', 350, 2, line()),
+    pic('images/housead.png', 1280, 768, houseAd(), true),
   ];
 }
 

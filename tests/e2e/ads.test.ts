@@ -61,11 +61,12 @@ describe('an advertisement', () => {
     await startAd(page, { country: 'PR' });
     expect(await body).toBe('#PR#');
     await page.locator('#thead').waitFor({ state: 'visible' });
+    expect(await page.locator('#ad1').getAttribute('src')).toBe(`${site.url}images/housead.png`);
     await expect
       .poll(() => page.locator('#ad1').evaluate((img: HTMLImageElement) => img.naturalWidth), {
-        timeout: 15_000,
+        timeout: 10_000,
       })
-      .toBeGreaterThan(0);
+      .toBe(1280);
     await page.clock.runFor(5990);
     expect(await page.locator('#closead').isVisible()).toBe(false);
     await page.clock.runFor(20);

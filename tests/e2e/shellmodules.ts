@@ -37,6 +37,9 @@ export async function serveModules(settings: Partial<ServiceSettings> = {}): Pro
   const dist = join(dir, 'dist');
   cpSync(join(ROOT, 'assets/sounds'), join(dist, 'sounds'), { recursive: true });
   cpSync(join(ROOT, 'assets/data.json'), join(dist, 'data.json'));
+  for (const picture of ['housead.png', 'close.png']) {
+    cpSync(join(ROOT, 'assets/images', picture), join(dist, 'images', picture));
+  }
   writeFileSync(join(dist, 'harness.js'), await bundle(join(ROOT, 'tests/e2e/harness/shellharness.ts')));
   writeFileSync(
     join(dist, 'index.html'),
