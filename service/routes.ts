@@ -18,7 +18,7 @@ import { houseAdPage, joinPage, privacyPolicy } from './game/pages';
 import { readPicture, storePicture } from './game/pictures';
 import { migrate, profileCommand, recordReply } from './game/profiles';
 import type { Reply } from './game/reply';
-import { NOT_FOUND, REFUSED, Refusal } from './game/reply';
+import { NOT_FOUND, REFUSED } from './game/reply';
 import { trophyPicture } from './media/art';
 import { track } from './media/music';
 import { tournamentPage } from './tournament/page';
@@ -151,7 +151,6 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServiceContext):
     limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
-    if (error instanceof Refusal) return send(reply, error.reply);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return send(reply, { status, body: 'refused' });
     return send(reply, { status: 500, body: 'service error' });

@@ -13,10 +13,3 @@ export const text = (body: string, status = 200): Reply => ({ status, body });
 export const REFUSED: Reply = { status: 400, body: 'refused' };
 
 export const NOT_FOUND: Reply = { status: 404, body: 'not found' };
-
-/** A refusal for a request whose content is known to be wrong, thrown from deep inside a handler. */
-export class Refusal extends Error {
-  constructor(readonly reply: Reply = REFUSED) {
-    super('refused');
-  }
-}
