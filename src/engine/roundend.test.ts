@@ -46,6 +46,7 @@ describe('the score report at a stop', () => {
     expect(d.reports.map((r) => r.split(';').slice(0, 6).join(';'))).toEqual(sent);
     expect(d.state.oldscore).toBe(scores.at(-1));
     expect(d.state.cancontinue).toBe(1);
+    expect(d.table.seen.zones).toEqual({ left: { x: -40, y: -40 }, right: { x: -40, y: -40 } });
   });
 });
 

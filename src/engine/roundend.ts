@@ -1,5 +1,6 @@
 /** A stopped round on the table, the score report, and the results at the match end. */
 import { endsound, startRelease } from './laying';
+import { ZONES_AWAY } from './lineofplay';
 import type { Device, Results, ResultRow } from './ports';
 import { buildScoreReport, buildTournamentResult } from './records';
 import type { BySeat, Seat } from './tiles';
@@ -23,6 +24,8 @@ export function displayref(device: Device): void {
   device.sound.play('ref');
   s.cancontinue = 0;
   device.table.showReferee(s.gametext);
+  // The zones lie above the box; out of the way, a tap anywhere on the box reaches it.
+  device.table.placeTouchZones(ZONES_AWAY.left, ZONES_AWAY.right);
   s.cgames += 1;
   const score = s.pscore[s.me];
   let sign: 'A' | 'S' = 'A';
