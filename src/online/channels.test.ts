@@ -184,6 +184,26 @@ describe('score channel and its outbox', () => {
     expect(seen).toEqual([first, second]);
   });
 
+  it('a report nobody waits for that the service refuses as bad is given up; an online one keeps going', async () => {
+    const { channels } = setup({ singleplayer: true });
+    await channels.start();
+    script = [{ status: 400, body: 'refused' }, ok('SA')];
+    channels.score(first, () => undefined);
+    channels.score(second, () => undefined);
+    await until(() => seen.length === 2 && channels.waiting === 0, 'both reports');
+    expect(seen).toEqual([first, second]);
+
+    const online = setup();
+    await online.channels.start();
+    script = [{ status: 400, body: 'refused' }, ok('SA')];
+    let acked = 0;
+    online.channels.score(first, () => acked++);
+    await until(() => seen.length === 3, 'the refused report');
+    online.clock.advance(1000);
+    await until(() => acked === 1, 'the acknowledgement after the re-send');
+    expect(seen.slice(2)).toEqual([first, first]);
+  });
+
   it('a deferred name record is delivered by any answer and does not hold the reports behind it', async () => {
     const { channels } = setup({ singleplayer: true });
     await channels.start();

@@ -126,10 +126,16 @@ export function httpChannels(deps: ChannelDeps): HttpChannels {
 
 type Verdict = 'accepted' | 'again';
 
-/** A score report counts as delivered on a reply whose first field is "SA"; anything else goes again. */
-function judgeReport(result: HttpResult): Verdict {
+/**
+ * A score report counts as delivered on a reply whose first field is "SA"; anything else goes again.
+ * A report nobody waits for (from a table of one's own, or left by an earlier run) that the service
+ * refuses as a bad request (a 4xx status) is given up: it would be refused for ever and hold back every
+ * report behind it. A report an online game waits for keeps going, as the game's gate expects.
+ */
+function judgeReport(result: HttpResult, waited: boolean): Verdict {
   if (result.kind !== 'reply' || result.body === '') return 'again';
-  return firstField(result.body) === 'SA' ? 'accepted' : 'again';
+  if (firstField(result.body) === 'SA') return 'accepted';
+  return !waited && result.status >= 400 && result.status < 500 ? 'accepted' : 'again';
 }
 
 /**
@@ -152,7 +158,8 @@ function scoreSender(deps: ChannelDeps, url: (command: string) => string) {
       busy = false;
       return;
     }
-    const verdict = head.startsWith('PX;') ? judgeReport(result) : judgeDeferred(result);
+    const waited = waiters.has(head);
+    const verdict = head.startsWith('PX;') ? judgeReport(result, waited) : judgeDeferred(result);
     if (verdict === 'again') {
       clock.after(RETRY_MS, sendHead);
       return;
