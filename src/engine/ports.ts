@@ -61,7 +61,7 @@ export interface TableView {
 export type Effect = 'slam' | 'knock' | 'ref' | 'victory' | 'crickets' | 'boo';
 
 export interface SoundBoard {
-  /** Starts an effect from its beginning; false when it can't be started. `ended` runs when it ends. */
+  /** Plays an effect; false when it can't be started. `ended` runs when it ends. */
   play(effect: Effect, ended?: () => void): boolean;
   stop(effect: Effect): void;
 }
