@@ -152,10 +152,8 @@ export function settingsText(page: Page): Promise<string | null> {
   );
 }
 
-/** A player who has been here before: a name kept, the tutorial done. The page ends at the main menu. */
-export async function returningPlayer(page: Page, url: string, name = 'Ana'): Promise<void> {
-  await page.goto(url);
-  await page.locator('#getname').waitFor({ state: 'visible' });
+/** Keeps a returning player's settings file (a name, the tutorial done) in the page's store. */
+export async function keepSettings(page: Page, name = 'Ana'): Promise<void> {
   const file = `${name};0;0.5;0;${SDPACK};0;1`;
   await page.evaluate(
     (file) =>
@@ -171,6 +169,16 @@ export async function returningPlayer(page: Page, url: string, name = 'Ana'): Pr
       }),
     file,
   );
+}
+
+/**
+ * A player who has been here before: the first run's name box is left open, the settings of a player
+ * with a name who has done the tutorial are kept, and the page is opened again. It ends at the main menu.
+ */
+export async function returningPlayer(page: Page, url: string, name = 'Ana'): Promise<void> {
+  await page.goto(url);
+  await page.locator('#getname').waitFor({ state: 'visible' });
+  await keepSettings(page, name);
   await page.reload();
   await atMainMenu(page);
 }
