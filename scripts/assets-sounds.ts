@@ -8,6 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { seededRandom } from '../src/platform/random';
 
 export const RATE = 44_100;
 const KBPS = 96;
@@ -15,16 +16,10 @@ export const SOUND_DIR = fileURLToPath(new URL('../assets/sounds/', import.meta.
 
 type Signal = Float32Array;
 
-/** A seeded source of noise, so every run makes the same samples. */
+/** A seeded source of noise on [-1, 1), so every run makes the same samples. */
 function noise(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2147483648 - 1;
-  };
+  const uniform = seededRandom(seed);
+  return () => uniform() * 2 - 1;
 }
 
 function silence(seconds: number): Signal {
