@@ -63,7 +63,7 @@ export interface DeviceState {
   /** Pip totals of the hands as last computed by the referee. */
   hand: BySeat<number>;
   line: LineOfPlay;
-  /** Guest: the hands face up as the stopped-round record gave them, and its sentence. */
+  /** Guest: the hands left as the last stopped-round record gave them. */
   stoppedHands: BySeat<TileIndex[]>;
 
   // Match
