@@ -98,7 +98,7 @@ async function menuTimes(browser: Browser, url: string): Promise<{ first: number
   const first = await menuSeenAt(page, url);
   await page.locator('#getname').waitFor({ state: 'visible' });
   await keepSettings(page);
-  await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.active);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
   await page.close();
   const again = await context.newPage();
   await watchMenu(again);

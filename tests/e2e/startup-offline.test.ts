@@ -62,13 +62,9 @@ describe('with the service stopped', () => {
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
     await returningPlayer(page, `${site.url}?speed=${SPEED}`, 'Olly');
     // The service worker has kept the app.
-    await page.waitForFunction(
-      async () => !!(await navigator.serviceWorker.getRegistration())?.active,
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+      timeout: 20_000,
+    });
     const { blackid } = await shellSnapshot(page);
 
     await site.stop();
