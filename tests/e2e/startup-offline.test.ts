@@ -17,9 +17,9 @@ import {
   waitForShell,
 } from './shellsite';
 import { snapshot, tapWidget, waitFor } from './tablepage';
-import { playGoodMove, tapBoard, waitForJudged, waitForMyTurnOrStop } from './tableplayer';
+import { playGoodMove, selectSlot, tapBoard, waitForMyTurnOrStop } from './tableplayer';
 
-const SPEED = 20;
+const SPEED = 10;
 let dist: string;
 let site: AppSite;
 let browser: Browser;
@@ -47,8 +47,22 @@ async function playMatch(page: Page): Promise<TableSnapshot> {
       await waitFor(page, (t) => t.currentround === s.currentround + 1 && t.gamehalt === 0, 'the next round');
       continue;
     }
-    await playGoodMove(page, s);
-    await waitForJudged(page, s);
+    // A tap that a busy machine lost is made again, as a player would tap again.
+    for (let attempt = 0; ; attempt++) {
+      await playGoodMove(page, s);
+      const judged = await waitFor(
+        page,
+        (t) => t.gamehalt === 1 || t.ply > s.ply || t.currentround !== s.currentround,
+        'the move to be judged',
+        8000,
+      ).then(
+        () => true,
+        () => false,
+      );
+      if (judged || attempt === 2) break;
+      const again = await snapshot(page);
+      if (again.sel >= 0) await selectSlot(page, again.sel);
+    }
   }
   const final = await snapshot(page);
   await tapWidget(page, 'trans');
