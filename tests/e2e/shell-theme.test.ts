@@ -1,0 +1,53 @@
+// The 30 November theme, by the date in UTC when the app starts: the theme logo, the theme table and the
+// theme playlist; any other day the usual ones. The device's own time zone doesn't matter.
+import { rmSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import type { AppSite } from './shellsite';
+import { buildTestApp, serveApp, waitForShell } from './shellsite';
+
+let dist: string;
+let site: AppSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  dist = await buildTestApp();
+  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the 30 November theme', () => {
+  it.each([
+    { at: '2026-11-30T12:00:00Z', zone: 'UTC', theme: true, why: '30 November in UTC' },
+    {
+      at: '2026-11-30T03:30:00Z',
+      zone: 'America/New_York',
+      theme: true,
+      why: 'still 29 November on the device, already 30 November in UTC',
+    },
+    { at: '2026-11-29T23:30:00Z', zone: 'Asia/Tokyo', theme: false, why: '30 November on the device only' },
+    { at: '2026-12-01T00:00:00Z', zone: 'UTC', theme: false, why: 'the day after' },
+  ])('$why', async ({ at, zone, theme }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, timezoneId: zone });
+    const page = await context.newPage();
+    await page.clock.setFixedTime(new Date(at));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto(site.url);
+    await waitForShell(page, (s) => s.started === 1, 'the start routine');
+    for (let i = 0; i < 200 && !asked.some((p) => /table(ind)?\.png$/.test(p)); i++)
+      await page.waitForTimeout(25);
+    expect(await page.locator('#logo').getAttribute('src')).toBe(
+      theme ? 'images/indlogo.png' : 'images/logo.png',
+    );
+    expect(asked).toContain(theme ? '/music/musicind.asp' : '/music/music.asp');
+    expect(asked).toContain(theme ? '/images/tableind.png' : '/images/table.png');
+    await context.close();
+  });
+});
