@@ -1,7 +1,7 @@
 /**
  * The build's part of working offline: the service worker is built as `sw.js` beside `index.html`, and
- * `precache.json` lists every file of the build (the bundle and the packaged assets) with a version
- * that changes whenever any of them does, so the worker keeps exactly this build.
+ * `precache.json` lists every file of the build (the bundle and the packaged assets). The version, a hash
+ * of all of them, is written into the worker, so a new build brings a new worker that keeps it.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -11,6 +11,8 @@ import type { Plugin } from 'vite';
 const WORKER_SOURCE = 'src/platform/serviceworker.ts';
 const WORKER_FILE = 'sw.js';
 const LIST_FILE = 'precache.json';
+/** Where the worker's source leaves room for the build's version. */
+const VERSION_MARK = '__BUILD_VERSION__';
 
 function filesUnder(dir: string): string[] {
   let out: string[] = [];
@@ -46,6 +48,11 @@ export function offlinePlugin(publicDir = 'assets'): Plugin {
       const files = [...new Set([...built, ...packaged])].filter((f) => f !== 'index.html').sort();
       const version = hash.digest('hex').slice(0, 16);
       this.emitFile({ type: 'asset', fileName: LIST_FILE, source: JSON.stringify({ version, files }) });
+      const worker = bundle[WORKER_FILE];
+      if (worker?.type !== 'chunk' || !worker.code.includes(VERSION_MARK)) {
+        this.error(`${WORKER_FILE} has no place for the build's version`);
+      }
+      worker.code = worker.code.replaceAll(VERSION_MARK, version);
     },
   };
 }

@@ -25,16 +25,20 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 const PREFIX = 'dominoes-app-';
+/**
+ * The build's version, written in by the build. It makes each build's worker differ from the one before,
+ * which is how the browser learns that there is a new build to keep.
+ */
+const BUILD = '__BUILD_VERSION__';
 /** How long the page waits for the network before it takes the kept copy. */
 const PAGE_TIMEOUT_MS = 3000;
 
 interface Precache {
-  version: string;
   files: string[];
 }
 
 const scope = (): string => worker.registration.scope;
-const cacheName = (version: string): string => PREFIX + version;
+const cacheName = PREFIX + BUILD;
 
 async function manifest(): Promise<Precache> {
   const reply = await fetch(new URL('precache.json', scope()), { cache: 'no-store' });
@@ -45,8 +49,8 @@ async function manifest(): Promise<Precache> {
 worker.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const { version, files } = await manifest();
-      const cache = await caches.open(cacheName(version));
+      const { files } = await manifest();
+      const cache = await caches.open(cacheName);
       await cache.addAll(['./', ...files].map((f) => new URL(f, scope()).href));
       await worker.skipWaiting();
     })(),
@@ -56,10 +60,8 @@ worker.addEventListener('install', (event) => {
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const { version } = await manifest().catch(() => ({ version: '' }));
-      const keep = cacheName(version);
       for (const name of await caches.keys()) {
-        if (name.startsWith(PREFIX) && version && name !== keep) await caches.delete(name);
+        if (name.startsWith(PREFIX) && name !== cacheName) await caches.delete(name);
       }
       await worker.clients.claim();
     })(),
