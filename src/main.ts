@@ -35,8 +35,7 @@ import { createBrowserTable, prepareTable } from './table/browsertable';
 import { loadTableFonts } from './table/fonts';
 import { hide } from './table/tabledom';
 import { wireTableInput } from './table/tableinput';
-import { startSinglePlayerTable } from './table/singleplayer';
-import { exposeTableForTests, fastClock, TEST_BUILD, testSpeed } from './table/testhooks';
+import { exposeTableForTests, fastClock, testSpeed } from './table/testhooks';
 
 function start(main: HTMLElement): void {
   const speed = testSpeed(location.search);
@@ -187,7 +186,4 @@ function start(main: HTMLElement): void {
 }
 
 const main = document.getElementById('main');
-// A test build can still open the bare table (?table=bare), for tests of the table alone.
-if (main && TEST_BUILD && new URLSearchParams(location.search).get('table') === 'bare')
-  startSinglePlayerTable(main);
-else if (main) start(main);
+if (main) start(main);
