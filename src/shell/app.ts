@@ -64,7 +64,9 @@ export interface ShellParts {
   handleOpenURL(link: string): void;
 }
 
-export interface App {
+/** What the app is made from: the device and the platform facilities the shell works through. */
+export interface AppBase {
+  main: HTMLElement;
   device: Device;
   /** The device's channels, with the outbox that the shell also uses. */
   channels: HttpChannels;
@@ -77,9 +79,11 @@ export interface App {
   links: Links;
   /** Where the device identifier is kept. */
   deviceIdStore: KeptText;
-  /** The backdrop behind everything, and the content layer over it. */
+}
+
+export interface App extends AppBase {
+  /** The backdrop behind everything (the content layer over it is `main`). */
   spacer1: HTMLElement;
-  main: HTMLElement;
   transstart: HTMLElement;
   menu: MenuDom;
   about: About;

@@ -3,41 +3,20 @@
  * screen, the host screen, the name box and the administrator message, all in the content layer, and
  * the `App` that the start-up chain runs on. The parts built elsewhere are handed in afterwards.
  */
-import type { Device } from '../engine/ports';
 import { maingame } from '../engine/turnloop';
 import { mountNameBox } from '../community/namebox';
-import type { HttpChannels } from '../online/channels';
 import { deletegame } from '../online/lobby';
 import { mountHostScreen } from '../online/hostscreen';
-import type { Accounts } from '../platform/accounts';
-import type { Http } from '../platform/http';
-import type { InAppBrowser } from '../platform/inappbrowser';
-import type { KeptText } from '../platform/kept';
-import type { Lifecycle } from '../platform/lifecycle';
-import type { Links } from '../platform/links';
 import { shareLink } from '../platform/links';
 import { mountAbout } from './about';
-import type { App, ShellParts } from './app';
-import type { ServiceConfig } from './config';
+import type { App, AppBase, ShellParts } from './app';
 import { mountJumpMessage } from './jumpmessage';
 import { coverMenu, menuName, mountMenu, setMenuName } from './mainmenu';
 import { mainmenu } from './screens';
-import type { ShellState } from './shellstate';
 import { installShellStyle } from './shellstyle';
 import { widget } from './widgets';
 
-export interface AppOptions {
-  main: HTMLElement;
-  device: Device;
-  channels: HttpChannels;
-  shell: ShellState;
-  config: ServiceConfig;
-  http: Http;
-  accounts: Accounts;
-  lifecycle: Lifecycle;
-  browser: InAppBrowser;
-  links: Links;
-  deviceIdStore: KeptText;
+export interface AppOptions extends AppBase {
   /** Opens an address in the system's link handler (the messaging app). */
   openSystemLink(url: string): void;
 }

@@ -7,8 +7,7 @@ import { startLine, ZONES_AWAY } from '../engine/lineofplay';
 import { emptyMoveLog } from '../engine/movelog';
 import type { Screens } from '../engine/ports';
 import type { DeviceState } from '../engine/state';
-import { NO_CPU_MOVE, NO_STAGE, NO_TABLE, NOBODY } from '../engine/state';
-import { bySeat } from '../engine/tiles';
+import { leaveTable } from '../engine/state';
 import { deletegame } from '../online/lobby';
 import type { App } from './app';
 import { coverMenu, menuSpinAway, menuSpinIn } from './mainmenu';
@@ -17,30 +16,17 @@ import type { ShellState } from './shellstate';
 export const MAIN_MENU = 1;
 export const GAME_TABLE = 7;
 
-/** The game state put back for the main menu, in this order. */
+/** The game state put back for the main menu: the table left, and the menu's own resets. */
 export function menuResets(s: DeviceState, shell: ShellState): void {
+  leaveTable(s);
   s.line = startLine();
-  s.gameid = NO_TABLE;
-  s.globalturn = NOBODY;
-  s.cpuplaying = 0;
   s.inresetgame = 0;
-  s.loser = 0;
-  s.winner = 0;
-  s.laststage = NO_STAGE;
-  s.lastcpuplay = NO_CPU_MOVE;
-  s.gamevalue = 1;
   s.inpause = 0;
   s.inscreen = MAIN_MENU;
-  s.suspend = 0;
-  s.inplay = 0;
-  s.pscore = bySeat(() => 0);
-  s.currentround = 1;
-  s.cgames = 0;
   s.sel = -1;
   shell.ply2sel = 1;
   shell.ply3sel = 1;
-  // Not among the menu's own resets, but a table left mid-match must not carry over into the next.
-  s.matchover = 0;
+  // A table left mid-match must not carry its move log into the next.
   s.moves = emptyMoveLog();
 }
 
