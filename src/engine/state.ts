@@ -14,6 +14,10 @@ import { bySeat } from './tiles';
 export const NOBODY = 7;
 /** `ply` once a round is over. */
 export const ROUND_OVER = 999;
+/** Move numbers of a round in play stay below this. */
+export const PLY_LIMIT = 900;
+/** `inscreen` of the game table. */
+export const TABLE_SCREEN = 7;
 /** `lastcpuplay` when no move has been laid this round. */
 export const NO_CPU_MOVE = 9;
 /** `gameid` when the device is at no table. */

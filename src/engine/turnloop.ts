@@ -12,7 +12,7 @@ import type { PlayMessage, RoundStopped, StatusMessage } from './records';
 import { buildPoll, buildStatus, parseReply, statusPly } from './records';
 import { reachedSix, statuscheck } from './referee';
 import { displayref, exposedominos } from './roundend';
-import { NOBODY, ROUND_OVER } from './state';
+import { NOBODY, PLY_LIMIT, ROUND_OVER, TABLE_SCREEN } from './state';
 import type { Seat } from './tiles';
 import { bySeat, leftdom, nextSeat, removeTile } from './tiles';
 
@@ -38,7 +38,7 @@ function publish(device: Device, record: string): void {
 export function maingame(device: Device): void {
   const s = device.state;
   device.screens.showGameScreen();
-  s.inscreen = 7;
+  s.inscreen = TABLE_SCREEN;
   s.pauseit = 0;
   s.pscore = bySeat(() => 0);
   s.oldscore = 0;
@@ -146,7 +146,7 @@ export function gameloop(device: Device): void {
   const onReply = (body: string, resend: () => void): void => getadata(device, body, resend);
   if (s.me !== 1) device.channels.poll(buildPoll('GU', s.gameid, s.ply, s.currentround), onReply);
   else if (s.singleplayer === 1) handleMove(device, getplaymem(s.moves, s.ply, s.currentround), () => {});
-  else if (s.ply < 900) device.channels.poll(buildPoll('GP', s.gameid, s.ply, s.currentround), onReply);
+  else if (s.ply < PLY_LIMIT) device.channels.poll(buildPoll('GP', s.gameid, s.ply, s.currentround), onReply);
 }
 
 /** Takes the tile with these values out of the seat's hand; a pass or a leave names none. */
@@ -158,7 +158,7 @@ export function removedomino(device: Device, high: number, low: number, seat: Se
 export function getadata(device: Device, body: string, resend: () => void): void {
   const s = device.state;
   if (s.me === 1 && body === 'received') {
-    if (s.ply < 900) {
+    if (s.ply < PLY_LIMIT) {
       if (s.cpuplaying === 1) device.clock.after(CPU_DELAY_MS, () => cpuplay(device));
       scheduleLoop(device, 500);
     }

@@ -14,7 +14,6 @@ import { coverMenu, menuSpinAway, menuSpinIn } from './mainmenu';
 import type { ShellState } from './shellstate';
 
 export const MAIN_MENU = 1;
-export const GAME_TABLE = 7;
 
 /** The game state put back for the main menu: the table left, and the menu's own resets. */
 export function menuResets(s: DeviceState, shell: ShellState): void {
@@ -60,13 +59,13 @@ export function showmain(app: App): void {
   device.table.resetBoard();
 }
 
-/** The match start: the lobby panels go, the game screen shows and the menu spins away. */
+/** The match start: the lobby panels go, the game screen shows and the menu spins away (the match
+ * start itself sets the screen code). */
 export function showGameScreen(app: App): void {
   app.shell.inhost = 0;
   app.shell.injoin = 0;
   app.host.hideHost();
   coverMenu(app.menu, false);
-  app.device.state.inscreen = GAME_TABLE;
   menuSpinAway(app.menu);
 }
 

@@ -10,7 +10,7 @@ import { showref2 } from '../engine/notice';
 import { resetgamepress } from '../engine/nextround';
 import type { Device } from '../engine/ports';
 import { PASS, buildPlay } from '../engine/records';
-import { NOBODY } from '../engine/state';
+import { NOBODY, TABLE_SCREEN } from '../engine/state';
 import { leftdom, rightdom } from '../engine/tiles';
 
 /** The board surface sits 5 px in from the logical screen's left edge. */
@@ -37,7 +37,7 @@ function sendMove(device: Device, high: number, low: number, side: End): void {
 export function getPosition(device: Device, x: number, y: number): void {
   const s = device.state;
   if (s.gamehalt !== 0) {
-    if (s.matchover === 0 && s.inplay === 1 && s.inscreen === 7) resetgamepress(device);
+    if (s.matchover === 0 && s.inplay === 1 && s.inscreen === TABLE_SCREEN) resetgamepress(device);
     return;
   }
   const bx = x - BOARD_INSET;
