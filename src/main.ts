@@ -1,50 +1,72 @@
-// Builds the real platform and hands it to the start-up chain.
+/**
+ * The app, put together in the order its parts depend on each other: the platform's facilities, the
+ * device at the table with the parts the engine works through, the features around the table (the
+ * lobby, the player's identity), the shell's screens that present them, and last the start-up chain
+ * that runs it all. Each part is made once, with everything it needs, before anything that needs it.
+ */
 import { loadcountries } from './community/countries';
+import { identityDefaults } from './community/identity';
+import { mountNameBox } from './community/namebox';
 import type { Device } from './engine/ports';
 import { defaults } from './engine/state';
+import { maingame } from './engine/turnloop';
 import { httpChannels } from './online/channels';
+import { mountHostScreen } from './online/hostscreen';
+import { leaving } from './online/leaving';
+import { deletegame } from './online/lobby';
+import { lobbyDefaults } from './online/lobbystate';
 import { keptOutbox } from './online/outbox';
 import { browserAccounts } from './platform/accounts';
 import { fetchHttp } from './platform/http';
 import { browserWindows } from './platform/inappbrowser';
+import { logicalScreen } from './platform/layout';
 import { browserLifecycle } from './platform/lifecycle';
-import { openSystemLink, pageLinks } from './platform/links';
-import { realScheduler } from './platform/scheduler';
+import { openSystemLink, pageLinks, shareLink } from './platform/links';
 import { registerOffline } from './platform/offline';
+import { realScheduler } from './platform/scheduler';
 import { openFileStore } from './platform/store';
 import { storeKept } from './platform/storekept';
+import { mountAbout } from './shell/about';
 import { createAds } from './shell/ads';
-import { assembleApp } from './shell/assemble';
+import { mountBackdrop } from './shell/backdrop';
 import { serviceConfig } from './shell/config';
-import { menuName, setMenuName } from './shell/mainmenu';
-import { createOptions } from './shell/options';
-import { resize, toLogical } from './shell/resize';
-import type { Layout } from './shell/resize';
-import { browserScreens } from './shell/screens';
-import { optionsDefaults, settingsFile, STORE_BYTES } from './shell/settingsfile';
+import { mountJumpMessage } from './shell/jumpmessage';
+import { coverMenu, menuName, mountMenu, mountMenuButtons, setMenuName, shareText } from './shell/mainmenu';
+import { mountNotYet } from './shell/notyet';
+import { createOptions, packList, showPacks } from './shell/options';
+import { browserScreens, navigation } from './shell/screens';
 import { splitPacks } from './shell/settings';
+import { optionsDefaults, settingsFile, STORE_BYTES } from './shell/settingsfile';
 import { shellDefaults } from './shell/shellstate';
-import type { Effects } from './shell/sound';
-import { createEffects } from './shell/sound';
-import type { Music } from './shell/soundmusic';
-import { createMusic, playlistAddress, requestPlaylist } from './shell/soundmusic';
+import { soundPlayers } from './shell/soundplayers';
 import { onReady } from './shell/startup';
 import { exposeShellForTests } from './shell/testhooks';
-import { prereset } from './shell/backbutton';
-import { createBrowserTable, prepareTable } from './table/browsertable';
-import { loadTableFonts } from './table/fonts';
-import { hide } from './table/tabledom';
+import { createBrowserTable } from './table/browsertable';
 import { wireTableInput } from './table/tableinput';
 import { exposeTableForTests, fastClock, testSpeed } from './table/testhooks';
 
 function start(main: HTMLElement): void {
+  // The platform: clock, network, store, windows, links, life cycle, and where the services are.
   const speed = testSpeed(location.search);
   const clock = fastClock(realScheduler(), speed);
-  const state = defaults();
-  const shell = shellDefaults();
-  const config = serviceConfig(location.href, import.meta.env);
   const http = fetchHttp(clock);
   const openStore = (bytes: number) => openFileStore(bytes);
+  const lifecycle = browserLifecycle(window);
+  const browser = browserWindows(clock, window);
+  const config = serviceConfig(location.href, import.meta.env);
+  const appBase = new URL('./', location.href).href;
+
+  // The plain state of this app: the device at the table, the shell, the lobby, the player, the options.
+  const state = defaults();
+  const shell = shellDefaults();
+  const lobby = lobbyDefaults();
+  const identity = identityDefaults();
+  const optionsState = optionsDefaults(splitPacks());
+  const screen = logicalScreen(main, window, () => optionsState.offsetfactor);
+
+  // What the engine works through: the table, the sound, the channels, and the screens around the table.
+  const table = createBrowserTable(main, state, clock, { speed });
+  const sound = soundPlayers({ http, appBase, gameServiceBase: config.GameServiceBase, gestures: document });
   const channels = httpChannels({
     http,
     clock,
@@ -52,40 +74,136 @@ function start(main: HTMLElement): void {
     outbox: keptOutbox(storeKept(openStore, 'outbox.txt', STORE_BYTES)),
     singleplayer: () => state.singleplayer === 1,
   });
-
-  // The players are made by the start routine; until then sound and volumes have nothing to act on.
-  let effects: Effects | undefined;
-  let music: Music | undefined;
-  const effectsVolume = {
-    volume: () => effects?.volume() ?? 1,
-    setVolume: (v: number) => effects?.setVolume(v),
-  };
-  const musicVolume = { volume: () => music?.volume() ?? 0, setVolume: (v: number) => music?.setVolume(v) };
-
-  const table = createBrowserTable(main, state, clock, {
-    speed,
-    saveSettings: () => void settings.addmore(),
+  const backdrop = mountBackdrop(main);
+  const menu = mountMenu(main);
+  const dpack = packList(optionsState);
+  const settings = settingsFile({
+    openStore,
+    state,
+    shell,
+    options: optionsState,
+    music: sound.musicVolume,
+    effects: sound.effectsVolume,
+    getName: () => menuName(menu),
+    setName: (name) => setMenuName(menu, name),
+    showContent: () => main.classList.add('open'),
+    relayout: () => screen.relayout(),
+    showPacks: () => showPacks(dpack, optionsState),
+  });
+  const ads = createAds({
+    root: main,
+    http,
+    clock,
+    browser,
+    country: () => identity.thecntry,
+    adServiceBase: config.AdServiceBase,
   });
   const device: Device = {
     state,
     clock,
     random: Math.random,
     table: table.view,
-    sound: {
-      play: (effect, ended) => effects?.play(effect, ended) ?? false,
-      stop: (effect) => effects?.stop(effect),
-    },
+    sound: sound.board,
     channels,
     packs: table.packs,
-    screens: browserScreens(() => app),
+    screens: browserScreens({
+      menu,
+      tutorial: table.tutorial,
+      showad: (closed) => ads.showad(closed),
+      addmore: () => void settings.addmore(),
+      // The seats have no portrait frames yet: their names alone mark them.
+      drawprofiles: () => undefined,
+    }),
   };
-  const lifecycle = browserLifecycle(window);
-  const browser = browserWindows(clock, window);
-  const app = assembleApp({
+
+  // The features around the table, and the shell's screens.
+  const notYet = mountNotYet(main, clock);
+  const about = mountAbout(main, { clock, state, shell });
+  const deleteOwnTable = (): void => deletegame(http, config.GameServiceBase, identity.blackid);
+  const host = mountHostScreen({
+    parent: menu.mainmenu,
+    state,
+    lobby,
+    clock,
+    random: device.random,
+    playerId: () => identity.blackid,
+    menuName: () => menuName(menu),
+    cover: (covered) => coverMenu(menu, covered),
+    startGame: () => maingame(device),
+    leaveLobby: () => table.hideLocalName(),
+    deletegame: deleteOwnTable,
+  });
+  const navigate = navigation({
+    device,
+    menu,
+    resetLobby: () => host.reset(),
+    hideLocalName: () => table.hideLocalName(),
+  });
+  const leave = leaving({ device, showmain: () => navigate.showmain() });
+  const options = createOptions({
+    root: main,
+    state,
+    shell,
+    options: optionsState,
+    dpack,
+    music: sound.musicVolume,
+    effects: sound.effectsVolume,
+    addmore: () => void settings.addmore(),
+    relayout: () => screen.relayout(),
+    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    openProfile: () => notYet.say('The player profile'),
+    prereset: () => leave.prereset(),
+  });
+  const namebox = mountNameBox({
+    main,
+    http,
+    base: config.GameServiceBase,
+    playerId: () => identity.blackid,
+    cover: (covered) => coverMenu(menu, covered),
+    currentName: () => menuName(menu),
+    showName: (name) => setMenuName(menu, name),
+    saveoptions: () => options.saveoptions(),
+    hideKeyboard: () => lifecycle.hideKeyboard(),
+    defer: (command) => void channels.defer(command),
+  });
+  const jump = mountJumpMessage(main, clock, () => lifecycle.exit());
+  const buttons = mountMenuButtons(menu, {
+    share: () => openSystemLink(shareLink(shareText(config.StoreLink)), document),
+    host: () => host.host(),
+    join: () => notYet.say('Joining a table'),
+    exit: () => lifecycle.exit(),
+    tournament: () => notYet.say('The tournament board'),
+    name: () => namebox.showgetname(),
+    leaderboard: () => {
+      if (shell.inlead === 0) notYet.say('The leaderboard');
+    },
+    options: () => options.showoptions(),
+    about: () => about.showabout(),
+  });
+  wireTableInput(device, table.dom, screen.toLogical, {
+    options: () => options.showoptions(),
+    // The rematch question comes with online play; until then an online match ends on the main menu.
+    leaveResults: (exit) =>
+      exit === 'mainmenu' ? navigate.showmain() : ads.showad(() => navigate.showmain()),
+  });
+
+  exposeTableForTests(device);
+  exposeShellForTests({
+    state,
+    shell,
+    lobby,
+    identity,
+    waiting: () => channels.waiting,
+    creditsOffset: () => about.offset(),
+  });
+  registerOffline();
+
+  // Start-up: from the ready signal to the main menu.
+  onReady({
     main,
     device,
-    channels,
     shell,
+    identity,
     config,
     http,
     accounts: browserAccounts(),
@@ -93,96 +211,37 @@ function start(main: HTMLElement): void {
     browser,
     links: pageLinks(window),
     deviceIdStore: storeKept(openStore, 'device.id', STORE_BYTES),
-    openSystemLink: (url) => openSystemLink(url, document),
-  });
-
-  const optionsState = optionsDefaults(splitPacks());
-  let layout: Layout = resize(main, window, optionsState.offsetfactor);
-  const relayout = (): void => {
-    layout = resize(main, window, optionsState.offsetfactor);
-  };
-  window.addEventListener('resize', relayout);
-
-  const options = createOptions({
-    root: main,
-    state,
-    shell,
-    options: optionsState,
-    music: musicVolume,
-    effects: effectsVolume,
-    addmore: () => void settings.addmore(),
-    relayout,
-    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    openProfile: () => undefined,
-    prereset: () => prereset(app),
-  });
-  const settings = settingsFile({
-    openStore,
-    state,
-    shell,
-    options: optionsState,
-    music: musicVolume,
-    effects: effectsVolume,
-    getName: () => menuName(app.menu),
-    setName: (name) => {
-      setMenuName(app.menu, name);
-      app.namebox.ptname.value = name;
+    channels,
+    menu,
+    buttons,
+    jump,
+    transstart: backdrop.transstart,
+    sound,
+    back: {
+      minimise: () => lifecycle.minimise(),
+      // No leaderboard opens yet, so its screen code never stands.
+      hideleader: () => undefined,
+      closeoptions: () => options.closeoptions(),
+      hideabout: () => about.hideabout(),
+      prereset: () => leave.prereset(),
+      // The first match waits behind a tutorial closed early; the main menu is where the player can go on.
+      closetutorial: () => {
+        table.tutorial.closetutorial();
+        navigate.showmain();
+      },
     },
-    showContent: () => main.classList.add('open'),
-    relayout,
-    showPacks: () => options.showPacks(),
-    firstRun: () => {
-      app.parts.hideTutorialClose();
-      app.namebox.showgetname();
-    },
-  });
-  const ads = createAds({ root: main, http, clock, browser, shell, adServiceBase: config.AdServiceBase });
-  const base = new URL('./', location.href).href;
-
-  app.parts = {
-    ...app.parts,
-    resize: relayout,
+    resize: () => screen.relayout(),
+    preparegame: (now) => table.prepare(now),
+    mainmenu: () => navigate.mainmenu(),
     readFile: () => settings.readFile(),
-    addmore: () => void settings.addmore(),
-    showoptions: () => options.showoptions(),
-    saveoptions: () => options.saveoptions(),
-    hideoptions: () => {
-      if (options.isOpen()) options.saveoptions();
+    firstRun: () => {
+      table.hideTutorialClose();
+      namebox.showgetname();
     },
-    closeoptions: () => options.closeoptions(),
-    startMusic: (nationalday) => {
-      music = createMusic(undefined, document);
-      requestPlaylist(http, playlistAddress(config.GameServiceBase, nationalday), music);
-    },
-    createEffects: () => {
-      effects = createEffects(base);
-    },
-    pauseSound: () => {
-      music?.pause();
-      effects?.pauseMatchEnd();
-    },
-    resumeMusic: () => music?.resume(),
-    showad: (closed) => ads.showad(closed),
-    loadcountries: () => loadcountries(http, base, () => undefined),
-    preparegame: () => {
-      wireTableInput(device, table.dom, (x, y) => toLogical(layout, x, y), {
-        onOptions: () => options.showoptions(),
-      });
-      void loadTableFonts().then(() => prepareTable(table, state, clock.now()));
-    },
-    hideLocalName: () => {
-      hide(table.dom.pname1disp);
-      hide(table.dom.pname1trans);
-    },
-    starttut: (done) => table.tutorial.starttut(done),
-    closetutorial: () => table.tutorial.closetutorial(),
-    hideTutorialClose: () => hide(table.dom.closetut),
-  };
-
-  exposeTableForTests(device);
-  exposeShellForTests(app);
-  registerOffline();
-  onReady(app);
+    // The list is read as start-up does; the profile screen that shows it comes with the profiles.
+    loadcountries: () => loadcountries(http, appBase, () => undefined),
+    handleOpenURL: () => notYet.say('Joining by invitation'),
+  });
 }
 
 const main = document.getElementById('main');

@@ -4,6 +4,20 @@
  */
 import type { DeviceAccount } from '../platform/accounts';
 
+/** Who the local player is, as the game service knows them. One object per running app. */
+export interface PlayerIdentity {
+  /** The player id: the device identifier, or the account id after a migration. */
+  blackid: string;
+  /** The account id; empty when the device has no account (always, in a browser). */
+  googleid: string;
+  /** The player's own country from their profile, upper case, for advertisements; empty until known. */
+  thecntry: string;
+}
+
+export function identityDefaults(): PlayerIdentity {
+  return { blackid: '', googleid: '', thecntry: '' };
+}
+
 /** The app's own version number, shown in the credits and compared in the version check. */
 export const VERSION = 2.53;
 

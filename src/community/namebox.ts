@@ -10,7 +10,7 @@
 import { cleanName } from '../engine/records';
 import type { Http } from '../platform/http';
 import { commandUrl } from '../platform/http';
-import { picture, show, widget } from '../shell/widgets';
+import { picture, show, widget } from '../platform/widgets';
 
 export const NAME_PROMPT = 'Enter player name';
 export const NAME_MAX = 15;
@@ -26,7 +26,8 @@ export interface NameBoxDeps {
   playerId(): string;
   /** Covers or uncovers the main menu's buttons. */
   cover(covered: boolean): void;
-  /** Shows the name on the main menu's name button. */
+  /** The name on the main menu's name button, and showing a new one there. */
+  currentName(): string;
   showName(name: string): void;
   /** Writes the settings (`saveoptions`). */
   saveoptions(): void;
@@ -86,6 +87,7 @@ export function mountNameBox(d: NameBoxDeps): NameBox {
     getname,
     ptname,
     showgetname() {
+      ptname.value = d.currentName();
       show(getname);
       d.cover(true);
     },

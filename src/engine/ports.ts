@@ -2,10 +2,26 @@
  * What the engine asks of the world around it. The browser, the headless simulator and the tests each
  * provide their own; nothing in the engine knows which one it has.
  */
-import type { Scheduler } from '../platform/scheduler';
 import type { LaidTile, Point, Side } from './lineofplay';
 import type { Seat, TileIndex } from './tiles';
 import type { DeviceState } from './state';
+
+/** An opaque handle to a pending callback. */
+export type Timer = { readonly id: number };
+
+/**
+ * Every delay of the game goes through one of these, never through the host's timers directly, so the
+ * same code runs on the browser's clock and on virtual time.
+ */
+export interface Scheduler {
+  after(ms: number, fn: () => void): Timer;
+  every(ms: number, fn: () => void): Timer;
+  /** Runs `fn` at the next display frame. */
+  frame(fn: (now: number) => void): Timer;
+  cancel(timer: Timer | undefined): void;
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
 
 /** One row of the results screen, best first. */
 export interface ResultRow {
@@ -88,7 +104,7 @@ export interface PackLoader {
   load(pack: number, loaded: () => void): void;
 }
 
-/** The screens around the table that the match start and end hand over to. */
+/** The screens around the table that the match start hands over to. */
 export interface Screens {
   /** Shows the game screen (code 7) and sends the main menu spinning away. */
   showGameScreen(): void;
@@ -96,10 +112,7 @@ export interface Screens {
   showad(closed: () => void): void;
   /** Runs the first-run tutorial; `done` runs when it ends. */
   starttut(done: () => void): void;
-  /** Back to the main menu, which resets the game state. */
-  showmain(): void;
-  /** Online, after the results: the advertisement and then the rematch offer. */
-  afterResults(): void;
+  /** The seat portraits at a match start. */
   drawprofiles(): void;
 }
 

@@ -112,10 +112,11 @@ describe('the results', () => {
     showvictory(d);
     expect(d.tournaments).toHaveLength(1);
     expect(d.tournaments[0]).toMatch(/^6;0;0;1;p1;cxupp1;cxupp2;\d+$/);
-    endgame(d);
-    expect(d.backAtMenu).toBe(false);
+    expect(endgame(d)).toBeNull();
     d.clock.advance(2000);
-    endgame(d);
+    const exit = endgame(d);
+    expect(exit).toBe('mainmenu');
+    d.leaveResults(exit);
     expect([d.backAtMenu, d.state.gameid, d.state.inplay]).toEqual([true, '????????', 0]);
   });
 });

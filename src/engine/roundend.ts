@@ -79,10 +79,15 @@ export function showvictory(device: Device): void {
   }
 }
 
-/** A tap on the results screen: on to the main menu, or online to the advertisement and the rematch. */
-export function endgame(device: Device): void {
+/**
+ * Where the results lead: a table of one's own straight back to the main menu, an online table on to
+ * the advertisement and the rematch question. The screens around the table take it from there.
+ */
+export type ResultsExit = 'mainmenu' | 'rematch';
+
+/** A tap on the results screen: the match-end effects stop; once the score report is in, the way out. */
+export function endgame(device: Device): ResultsExit | null {
   for (const effect of ['victory', 'boo', 'crickets'] as const) device.sound.stop(effect);
-  if (device.state.cancontinue !== 1) return;
-  if (device.state.singleplayer === 1) device.screens.showmain();
-  else device.screens.afterResults();
+  if (device.state.cancontinue !== 1) return null;
+  return device.state.singleplayer === 1 ? 'mainmenu' : 'rematch';
 }

@@ -2,7 +2,7 @@
  * The one plain state object of a device at a table. Functions of the engine receive the device they work
  * on; nothing keeps game state in module variables.
  */
-import type { Timer } from '../platform/scheduler';
+import type { Timer } from './ports';
 import type { LineOfPlay } from './lineofplay';
 import { startLine } from './lineofplay';
 import type { MoveLog } from './movelog';

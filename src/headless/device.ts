@@ -2,7 +2,8 @@
  * A device with no screen, no sound and no network, on virtual time: what the simulator and the engine's
  * tests run matches on. Its ports keep what they were given so that a test can look.
  */
-import type { Device, PackLoader, Screens, ServiceChannels, SoundBoard } from '../engine/ports';
+import type { Device, PackLoader, ServiceChannels, SoundBoard } from '../engine/ports';
+import type { ResultsExit } from '../engine/roundend';
 import { defaults, leaveTable } from '../engine/state';
 import { seededRandom } from '../platform/random';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
@@ -18,6 +19,8 @@ export interface HeadlessDevice extends Device {
   tournaments: string[];
   /** Set once the results have been left for the main menu. */
   backAtMenu: boolean;
+  /** Where a tap on the results led (`endgame`): any way out leaves the table for the menu. */
+  leaveResults(exit: ResultsExit | null): void;
 }
 
 export interface HeadlessOptions {
@@ -58,24 +61,20 @@ export function headlessDevice(options: HeadlessOptions): HeadlessDevice {
       ...options.channels,
     },
     packs,
-    screens: {} as Screens,
+    screens: {
+      showGameScreen: () => {},
+      showad: (closed) => void clock.after(3000, closed),
+      starttut: (done) => done(),
+      drawprofiles: () => {},
+    },
     reports,
     tournaments,
     backAtMenu: false,
-  };
-  device.screens = {
-    showGameScreen: () => {},
-    showad: (closed) => void clock.after(3000, closed),
-    starttut: (done) => done(),
-    showmain() {
+    leaveResults(exit) {
+      if (exit === null) return;
       leaveTable(device.state);
       device.backAtMenu = true;
     },
-    afterResults() {
-      leaveTable(device.state);
-      device.backAtMenu = true;
-    },
-    drawprofiles: () => {},
   };
   return device;
 }

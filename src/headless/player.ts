@@ -81,7 +81,7 @@ export function scriptedPlayer(device: HeadlessDevice, options: PlayerOptions): 
       return;
     }
     if (seen.results) {
-      endgame(device);
+      device.leaveResults(endgame(device));
       return;
     }
     if (seen.overlay) {

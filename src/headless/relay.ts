@@ -5,7 +5,7 @@
  */
 import type { ServiceChannels } from '../engine/ports';
 import { firstField, intField } from '../engine/records';
-import type { Scheduler } from '../platform/scheduler';
+import type { Scheduler } from '../engine/ports';
 
 export interface Relay {
   /** Channels for one device. */

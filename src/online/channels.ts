@@ -12,7 +12,7 @@ import type { ServiceChannels } from '../engine/ports';
 import { firstField } from '../engine/records';
 import type { Http, HttpResult, Pending } from '../platform/http';
 import { FORM_TYPE, commandUrl } from '../platform/http';
-import type { Scheduler } from '../platform/scheduler';
+import type { Scheduler } from '../engine/ports';
 import type { Outbox } from './outbox';
 
 export const CHANNEL_TIMEOUT_MS = 3000;

@@ -4,11 +4,12 @@
  * with both seats taken by the computer starts the game on the device at once, with nothing sent to
  * the service. (Seats for people online come with the lobby.)
  */
+import type { Scheduler } from '../engine/ports';
 import type { DeviceState } from '../engine/state';
 import { drawCpuNames, seatSinglePlayer } from '../engine/tablesetup';
-import type { Scheduler } from '../platform/scheduler';
-import type { ShellState } from '../shell/shellstate';
-import { hide, picture, pressable, show, widget } from '../shell/widgets';
+import type { LobbyState } from './lobbystate';
+import { resetLobby } from './lobbystate';
+import { hide, picture, pressable, show, widget } from '../platform/widgets';
 
 export const HOST_SCREEN = 5;
 export const INFO_BOTH_CPU = 'Press Start Game to play with both CPU players now';
@@ -30,16 +31,19 @@ export interface HostDeps {
   /** The main menu, which holds the panel. */
   parent: HTMLElement;
   state: DeviceState;
-  shell: ShellState;
+  lobby: LobbyState;
   clock: Scheduler;
   random: () => number;
+  /** The local player's id (`blackid`). */
+  playerId(): string;
   /** The text of the main menu's name button. */
   menuName(): string;
   cover(covered: boolean): void;
   /** The table is full: the game starts (`maingame`). */
   startGame(): void;
-  /** Closing: the main menu again (which also deletes any table of this device). */
-  toMainMenu(): void;
+  /** Closing: what the return to the main menu resets beyond the lobby (the table's name band). */
+  leaveLobby(): void;
+  /** `deletegame`: DL for any table this device still hosts. */
   deletegame(): void;
 }
 
@@ -50,8 +54,8 @@ export interface HostScreen {
   host(): void;
   creategame(): void;
   closehost(): void;
-  /** Hides the panel (the lobby reset and the game start). */
-  hideHost(): void;
+  /** The lobby's part of the main menu's reset: no lobby screen active, the panel hidden, DL sent. */
+  reset(): void;
   /** The table password made when the screen opened: the time in milliseconds, as text. */
   thepassword(): string;
   /** The computer players' names drawn when the screen opened. */
@@ -108,7 +112,14 @@ function seatRow(panel: HTMLElement, seat: 2 | 3, top: number): SeatRow {
 }
 
 export function mountHostScreen(d: HostDeps): HostScreen {
-  const hostDiv = widget('div', d.parent, { id: 'hostDiv', at: [340, 80], size: [600, 600], hidden: true });
+  const hostDiv = widget('div', d.parent, {
+    id: 'hostDiv',
+    at: [340, 80],
+    size: [600, 600],
+    hidden: true,
+    // Above the menu's buttons, which are laid on the same screen.
+    depth: 1,
+  });
   widget('div', hostDiv, { id: 'hosttitle', at: [0, 20], size: [600, 50], text: 'Choose opponents' });
   const close = picture(hostDiv, 'images/close.png', {
     id: 'closehost',
@@ -128,8 +139,8 @@ export function mountHostScreen(d: HostDeps): HostScreen {
   let names: [string, string] = ['', ''];
 
   const setCpu = (seat: 2 | 3): void => {
-    if (seat === 2) d.shell.ply2sel = 1;
-    else d.shell.ply3sel = 1;
+    if (seat === 2) d.lobby.ply2sel = 1;
+    else d.lobby.ply3sel = 1;
     const row = rows[seat];
     row.pic.src = ANON_CPU;
     for (const b of [row.cpu, row.online, row.friend]) b.classList.toggle('chosen', b === row.cpu);
@@ -143,9 +154,9 @@ export function mountHostScreen(d: HostDeps): HostScreen {
     host() {
       password = String(d.clock.now());
       d.state.inscreen = HOST_SCREEN;
-      d.shell.inhost = 1;
+      d.lobby.inhost = 1;
       d.state.me = 1;
-      d.state.playid = { 1: d.shell.blackid, 2: 'cxupp1', 3: 'cxupp2' };
+      d.state.playid = { 1: d.playerId(), 2: 'cxupp1', 3: 'cxupp2' };
       setCpu(2);
       setCpu(3);
       createg.disabled = false;
@@ -158,27 +169,34 @@ export function mountHostScreen(d: HostDeps): HostScreen {
       show(hostDiv);
     },
     creategame() {
-      if (createg.disabled || d.shell.inhost !== 1) return;
+      if (createg.disabled || d.lobby.inhost !== 1) return;
       show(rows[2].shade);
       show(rows[3].shade);
       createg.disabled = true;
-      if (d.shell.ply2sel !== 1 || d.shell.ply3sel !== 1) return;
-      seatSinglePlayer(d.state, d.shell.blackid, hostName(d.menuName()), names);
+      if (d.lobby.ply2sel !== 1 || d.lobby.ply3sel !== 1) return;
+      seatSinglePlayer(d.state, d.playerId(), hostName(d.menuName()), names);
       rows[2].label.textContent = names[0];
       rows[3].label.textContent = names[1];
+      // The table is full: the lobby is left for the game.
+      d.lobby.inhost = 0;
+      d.lobby.injoin = 0;
+      hide(hostDiv);
       d.cover(false);
       d.startGame();
     },
     closehost() {
       d.deletegame();
-      d.shell.inhost = 0;
-      d.shell.ply2sel = 1;
-      d.shell.ply3sel = 1;
       d.cover(false);
       d.state.inscreen = 1;
-      d.toMainMenu();
+      // Back to the main menu, whose reset sends DL once more.
+      screen.reset();
+      d.leaveLobby();
     },
-    hideHost: () => hide(hostDiv),
+    reset() {
+      resetLobby(d.lobby);
+      hide(hostDiv);
+      d.deletegame();
+    },
     thepassword: () => password,
     cpuNames: () => names,
   };

@@ -2,7 +2,7 @@
  * The HTTP client: `fetch` with a time-out kept by the scheduler and an `AbortController`, so a request
  * can be abandoned (no callback runs for it) or given up on. Replies come back as status and text.
  */
-import type { Scheduler } from './scheduler';
+import type { Scheduler } from '../engine/ports';
 
 /** The content type of every form POST the app makes. */
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';

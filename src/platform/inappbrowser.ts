@@ -2,7 +2,7 @@
  * The in-app browser: an address opened in a window of its own above the app, watched until the player
  * closes it. Links the app shows that would open a new window are routed here too.
  */
-import type { Scheduler } from './scheduler';
+import type { Scheduler } from '../engine/ports';
 
 /** How often the watched window is looked at. */
 const WATCH_MS = 500;

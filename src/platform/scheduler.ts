@@ -1,19 +1,4 @@
-/** An opaque handle to a pending callback. */
-export type Timer = { readonly id: number };
-
-/**
- * Every delay of the game goes through one of these, never through the host's timers directly, so the
- * same code runs on the browser's clock and on virtual time.
- */
-export interface Scheduler {
-  after(ms: number, fn: () => void): Timer;
-  every(ms: number, fn: () => void): Timer;
-  /** Runs `fn` at the next display frame. */
-  frame(fn: (now: number) => void): Timer;
-  cancel(timer: Timer | undefined): void;
-  /** Milliseconds since the Unix epoch. */
-  now(): number;
-}
+import type { Scheduler } from '../engine/ports';
 
 /** The host's own timers and display frames. */
 export function realScheduler(): Scheduler {

@@ -1,4 +1,4 @@
-import type { Scheduler, Timer } from './scheduler';
+import type { Scheduler, Timer } from '../engine/ports';
 
 interface Entry {
   id: number;

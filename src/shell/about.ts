@@ -3,11 +3,11 @@
  * pause of 8000 ms when "THE END" is in view, and four turning double tiles in the corners.
  */
 import type { DeviceState } from '../engine/state';
-import type { Scheduler, Timer } from '../platform/scheduler';
+import type { Scheduler, Timer } from '../engine/ports';
 import type { CreditLine } from './credits';
 import { creditLines } from './credits';
 import type { ShellState } from './shellstate';
-import { flipAway, flipIn, hide, picture, show, spinForever, widget } from './widgets';
+import { flipAway, flipIn, hide, picture, show, spinForever, widget } from '../platform/widgets';
 
 export const SCROLL_EVERY_MS = 40;
 export const SCROLL_STEP = 2;

@@ -5,10 +5,9 @@
  */
 import type { Http } from '../platform/http';
 import type { InAppBrowser } from '../platform/inappbrowser';
-import type { Scheduler, Timer } from '../platform/scheduler';
+import type { Scheduler, Timer } from '../engine/ports';
 import { ADS_CSS } from './adsstyle';
-import type { ShellState } from './shellstate';
-import { picture, widget } from './widgets';
+import { picture, widget } from '../platform/widgets';
 
 /** The close button waits this long after the ad's reply. */
 export const CLOSE_AFTER_MS = 6000;
@@ -37,7 +36,8 @@ export interface AdDeps {
   http: Http;
   clock: Scheduler;
   browser: InAppBrowser;
-  shell: ShellState;
+  /** The player's own country (`thecntry`), empty while unknown. */
+  country(): string;
   /** `AdServiceBase`, ending with "/". */
   adServiceBase: string;
   timeoutMs?: number;
@@ -108,7 +108,7 @@ export function createAds(d: AdDeps): Ads {
         {
           url: `${d.adServiceBase}getad.asp`,
           method: 'POST',
-          body: adRequestBody(d.shell.thecntry),
+          body: adRequestBody(d.country()),
           timeoutMs: d.timeoutMs ?? AD_TIMEOUT_MS,
         },
         (result) => {

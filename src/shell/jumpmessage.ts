@@ -5,8 +5,8 @@
  * The text comes from the service and may carry line breaks and a link, so it is shown as markup, but
  * only after sanitising down to a few harmless elements; links open in the in-app browser.
  */
-import type { Scheduler } from '../platform/scheduler';
-import { show, widget } from './widgets';
+import type { Scheduler } from '../engine/ports';
+import { show, widget } from '../platform/widgets';
 
 export type JumpSize = 'small' | 'large';
 

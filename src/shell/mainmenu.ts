@@ -2,7 +2,7 @@
  * The main menu: its picture buttons, the player's name on its gold bar, the tournament pictures, the
  * swinging logo, and the two strips that cover its button columns while a box or panel is open over it.
  */
-import { EASE_IN_OUT_BACK, picture, pressable, show, spinAway, spinIn, widget } from './widgets';
+import { EASE_IN_OUT_BACK, picture, pressable, show, spinAway, spinIn, widget } from '../platform/widgets';
 
 export const MENU_SPIN_IN_MS = 1500;
 export const MENU_SPIN_AWAY_MS = 1000;
@@ -22,8 +22,18 @@ export interface MenuActions {
   about(): void;
 }
 
+/** What the menu is before its buttons: the screen itself, the strips over it, the name bar and the logo. */
 export interface MenuDom {
   mainmenu: HTMLDivElement;
+  tname: HTMLDivElement;
+  logo: HTMLImageElement;
+  /** The strips over the right-hand (x 999 to 1249) and left-hand (x 0 to 390) button columns. */
+  transgen: HTMLDivElement;
+  transgen2: HTMLDivElement;
+}
+
+/** The menu's picture buttons, each acting only while the strips are away. */
+export interface MenuButtons {
   sharewhatsapp: HTMLImageElement;
   hostbut: HTMLImageElement;
   joingbut: HTMLImageElement;
@@ -31,26 +41,32 @@ export interface MenuDom {
   newtournament: HTMLImageElement;
   newtournament1: HTMLImageElement;
   newtournament2: HTMLImageElement;
-  tname: HTMLDivElement;
   lead: HTMLImageElement;
   opti: HTMLImageElement;
   about: HTMLImageElement;
-  logo: HTMLImageElement;
-  /** The strips over the right-hand (x 999 to 1249) and left-hand (x 0 to 390) button columns. */
-  transgen: HTMLDivElement;
-  transgen2: HTMLDivElement;
 }
 
 /** 18% of the logical screen's width. */
 const WIDE_TOURNAMENT = Math.round(1280 * 0.18);
 
-/** Builds the main menu into the content layer; every button acts only while the strips are away. */
-export function mountMenu(main: HTMLElement, actions: MenuActions): MenuDom {
+/**
+ * Builds the main menu's screen into the content layer: what the screens around it cover, name and
+ * animate. Its buttons come with `mountMenuButtons`, once what they open exists.
+ */
+export function mountMenu(main: HTMLElement): MenuDom {
   const mainmenu = widget('div', main, { id: 'mainmenu', depth: 5 });
   const transgen2 = widget('div', main, { id: 'transgen2', className: 'strip', hidden: true, depth: 12 });
   const transgen = widget('div', main, { id: 'transgen', className: 'strip', hidden: true, depth: 12 });
+  const logo = picture(mainmenu, LOGO, { id: 'logo', at: [600, 430] });
+  const tname = widget('div', mainmenu, { id: 'tname', at: [920, 620], size: [255, 38] });
+  return { mainmenu, tname, logo, transgen, transgen2 };
+}
+
+/** The menu's buttons and the name bar's tap, each doing its action while the strips are away. */
+export function mountMenuButtons(dom: MenuDom, actions: MenuActions): MenuButtons {
+  const { mainmenu } = dom;
   const free = (action: () => void) => () => {
-    if (transgen.hidden) action();
+    if (dom.transgen.hidden) action();
   };
   const button = (id: string, src: string, at: [number, number], action: () => void): HTMLImageElement => {
     const img = picture(mainmenu, src, { id, at, className: 'menubutton' });
@@ -71,9 +87,8 @@ export function mountMenu(main: HTMLElement, actions: MenuActions): MenuDom {
   const sharewhatsapp = picture(mainmenu, 'images/shell/share.png', { id: 'sharewhatsapp', at: [150, 120] });
   sharewhatsapp.style.width = '150px';
   sharewhatsapp.addEventListener('click', free(actions.share));
-  const logo = picture(mainmenu, LOGO, { id: 'logo', at: [600, 430] });
-  const dom: MenuDom = {
-    mainmenu,
+  dom.tname.addEventListener('click', free(actions.name));
+  return {
     sharewhatsapp,
     hostbut: button('hostbut', 'images/shell/creategame.png', [900, 330], actions.host),
     joingbut: button('joingbut', 'images/shell/join.png', [900, 425], actions.join),
@@ -91,16 +106,18 @@ export function mountMenu(main: HTMLElement, actions: MenuActions): MenuDom {
       [970, 250],
       WIDE_TOURNAMENT,
     ),
-    tname: widget('div', mainmenu, { id: 'tname', at: [920, 620], size: [255, 38] }),
     lead: button('lead', 'images/shell/leaderboard.png', [85, 330], actions.leaderboard),
     opti: button('opti', 'images/shell/options.png', [85, 450], actions.options),
     about: button('about', 'images/shell/about.png', [85, 570], actions.about),
-    logo,
-    transgen,
-    transgen2,
   };
-  dom.tname.addEventListener('click', free(actions.name));
-  return dom;
+}
+
+/** The share text of the main menu's share picture, with the store address. */
+export function shareText(storeLink: string): string {
+  return (
+    ' I am inviting you to install Corvane Tresel Dominoes! from the Google Play Store. ' +
+    `If you want to play please click this link : ${storeLink}`
+  );
 }
 
 /** The logo turns to 45 degrees and back, 6000 ms each way, for as long as the app runs. */
@@ -118,7 +135,7 @@ export function themeLogo(dom: MenuDom, nationalday: boolean): void {
 }
 
 /** The three tournament pictures show while a tournament runs. */
-export function showTournament(dom: MenuDom, running: boolean): void {
+export function showTournament(dom: MenuButtons, running: boolean): void {
   for (const img of [dom.newtournament, dom.newtournament1, dom.newtournament2]) show(img, running);
 }
 

@@ -7,10 +7,10 @@ import type { DeviceState } from '../engine/state';
 import { OPTIONS_CSS } from './optionsstyle';
 import type { PickList } from './picklist';
 import { clickselect, pickList, scrollToRow } from './picklist';
-import { leftFactor, rightFactor } from './resize';
+import { leftFactor, rightFactor } from '../platform/layout';
 import type { OptionsState, Volume } from './settingsfile';
 import type { ShellState } from './shellstate';
-import { picture, pressable, spinForever, widget } from './widgets';
+import { picture, pressable, spinForever, widget } from '../platform/widgets';
 
 /** The screen code of the options screen. */
 export const OPTIONS_SCREEN = 3;
@@ -23,6 +23,8 @@ export interface OptionsDeps {
   state: DeviceState;
   shell: ShellState;
   options: OptionsState;
+  /** The domino pack pick list `dpack`, which the settings fill; the screen holds it. */
+  dpack: PickList;
   music: Volume;
   effects: Volume;
   /** Writes the settings (`addmore`). */
@@ -35,6 +37,19 @@ export interface OptionsDeps {
   openProfile(): void;
   /** "Return to Home Screen": leaves a game in progress (`prereset`); outside a game it does nothing. */
   prereset(): void;
+}
+
+/** The pack list, empty until the settings fill it; a row chosen becomes the pack of the next round. */
+export function packList(options: OptionsState): PickList {
+  return pickList('dpack', 350, (index) => {
+    options.packsel = index;
+  });
+}
+
+/** `clickselect` on the pack list with the pack names in force, scrolled to the chosen one. */
+export function showPacks(dpack: PickList, options: OptionsState): void {
+  clickselect(dpack, options.spacks, DPACK_HEIGHT);
+  scrollToRow(dpack, options.packsel);
 }
 
 export interface OptionsScreen {
@@ -51,8 +66,6 @@ export interface OptionsScreen {
   setsound(v: number): void;
   leftscreenadjust(): void;
   rightscreenadjust(): void;
-  /** Builds the pack list from `options.spacks` (`clickselect`) and selects `options.packsel`. */
-  showPacks(): void;
   isOpen(): boolean;
 }
 
@@ -106,9 +119,7 @@ export function createOptions(d: OptionsDeps): OptionsScreen {
     size: [210, 70],
   });
   widget('div', element, { className: 'optlabel', at: [45, 404], text: 'Choose domino pack' });
-  const dpack = pickList('dpack', 350, (index) => {
-    d.options.packsel = index;
-  });
+  const { dpack } = d;
   dpack.box.style.left = '45px';
   dpack.box.style.top = '439px';
   element.append(dpack.box);
@@ -156,10 +167,6 @@ export function createOptions(d: OptionsDeps): OptionsScreen {
       d.options.offsetfactor = rightFactor(d.options.offsetfactor, width, height);
       d.relayout();
     },
-    showPacks() {
-      clickselect(dpack, d.options.spacks, DPACK_HEIGHT);
-      scrollToRow(dpack, d.options.packsel);
-    },
   };
 
   close.addEventListener('click', () => screen.closeoptions());
@@ -169,7 +176,12 @@ export function createOptions(d: OptionsDeps): OptionsScreen {
   left.addEventListener('click', () => screen.leftscreenadjust());
   right.addEventListener('click', () => screen.rightscreenadjust());
   pressable(profile, () => d.openProfile());
-  home.addEventListener('click', () => d.prereset());
-  back.addEventListener('click', () => d.prereset());
+  // Leaving a game closes this screen first; outside a game both do nothing.
+  const leave = (): void => {
+    if (d.state.inplay === 1 && screen.isOpen()) screen.saveoptions();
+    d.prereset();
+  };
+  home.addEventListener('click', leave);
+  back.addEventListener('click', leave);
   return screen;
 }

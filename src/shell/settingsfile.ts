@@ -44,17 +44,18 @@ export interface SettingsDeps {
   relayout(): void;
   /** Builds the pack pick list from `options.spacks`, showing `options.packsel`. */
   showPacks(): void;
-  /** After the first-run file is written: the tutorial's close button hidden, the name box opened. */
-  firstRun(): void;
 }
+
+/** How the read went: the file's values are in force, or this is a first run (its file just written). */
+export type ReadOutcome = 'read' | 'firstrun';
 
 export interface SettingsFile {
   /** `readFile`: opens the store and applies the settings; resolves once they are in force. */
-  readFile(): Promise<void>;
+  readFile(): Promise<ReadOutcome>;
   /** `addmore`: writes the values in force; resolves once the write is done (or has failed). */
   addmore(): Promise<void>;
   /** `errorHandler`: the store's error code; not-found is the first run, quota asks for more room. */
-  errorHandler(code: number): Promise<void>;
+  errorHandler(code: number): Promise<ReadOutcome>;
 }
 
 /** The store could not be opened at all. */
@@ -108,10 +109,10 @@ export function settingsFile(d: SettingsDeps): SettingsFile {
   };
 
   /** No store at all (storage switched off, say): the app runs on first-run values it cannot keep. */
-  const withoutStore = (): void => {
+  const withoutStore = (): ReadOutcome => {
     d.showContent();
     apply(d, readSettings(firstRunText(d.getName())));
-    d.firstRun();
+    return 'firstrun';
   };
 
   const replace = async (text: string): Promise<void> => {
@@ -124,20 +125,21 @@ export function settingsFile(d: SettingsDeps): SettingsFile {
   const file: SettingsFile = {
     async readFile() {
       const code = await read();
-      if (code === UNAVAILABLE) withoutStore();
-      else if (code !== 0) await file.errorHandler(code);
+      if (code === UNAVAILABLE) return withoutStore();
+      return code === 0 ? 'read' : file.errorHandler(code);
     },
 
     async errorHandler(code) {
-      if (recovering) return;
+      if (recovering) return 'read';
       recovering = true;
       try {
         if (code === NOT_FOUND_ERR) {
           await replace(firstRunText(d.getName()));
           const again = await read();
           if (again !== 0) apply(d, readSettings(firstRunText(d.getName())));
-          d.firstRun();
-        } else if (code === QUOTA_EXCEEDED_ERR) {
+          return 'firstrun';
+        }
+        if (code === QUOTA_EXCEEDED_ERR) {
           await (await d.openStore(STORE_BYTES)).requestSpace(MORE_STORE_BYTES);
           await read();
         }
@@ -146,6 +148,7 @@ export function settingsFile(d: SettingsDeps): SettingsFile {
       } finally {
         recovering = false;
       }
+      return 'read';
     },
 
     addmore() {

@@ -7,18 +7,70 @@
  * request with no answer within a few seconds counts as "the service is away", and the app starts
  * without advertisements or tournament, as a table of one's own needs nothing more.
  */
+import type { PlayerIdentity } from '../community/identity';
 import { accountIdFrom, parseVersionReply } from '../community/identity';
 import { loadprofile } from '../community/profile';
-import type { DeviceAccount } from '../platform/accounts';
+import type { Device } from '../engine/ports';
+import type { HttpChannels } from '../online/channels';
+import type { Accounts, DeviceAccount } from '../platform/accounts';
 import { deviceId } from '../platform/deviceid';
+import type { Http } from '../platform/http';
 import { FORM_TYPE } from '../platform/http';
+import type { InAppBrowser } from '../platform/inappbrowser';
 import { routeNewWindowLinks } from '../platform/inappbrowser';
+import type { KeptText } from '../platform/kept';
+import type { Lifecycle } from '../platform/lifecycle';
+import type { Links } from '../platform/links';
+import { hide } from '../platform/widgets';
 import { isNationalDay } from '../table/nationalday';
-import type { App } from './app';
-import { backActions, onBackKeyDown } from './backbutton';
+import type { BackActions } from './backbutton';
+import { onBackKeyDown } from './backbutton';
+import type { ServiceConfig } from './config';
+import type { JumpMessage } from './jumpmessage';
+import type { MenuButtons, MenuDom } from './mainmenu';
 import { showTournament, swingLogo, themeLogo } from './mainmenu';
-import { mainmenu } from './screens';
-import { hide } from './widgets';
+import type { ReadOutcome } from './settingsfile';
+import type { ShellState } from './shellstate';
+import type { SoundPlayers } from './soundplayers';
+
+/** What the start-up chain works with: the platform, the device, and the parts it starts. */
+export interface StartupDeps {
+  main: HTMLElement;
+  device: Device;
+  shell: ShellState;
+  identity: PlayerIdentity;
+  config: ServiceConfig;
+  http: Http;
+  accounts: Accounts;
+  lifecycle: Lifecycle;
+  browser: InAppBrowser;
+  links: Links;
+  /** Where the device identifier is kept. */
+  deviceIdStore: KeptText;
+  channels: HttpChannels;
+  menu: MenuDom;
+  buttons: MenuButtons;
+  jump: JumpMessage;
+  /** The start blocker over everything until start-up is through. */
+  transstart: HTMLElement;
+  sound: SoundPlayers;
+  /** What the back button does on each screen. */
+  back: BackActions;
+  /** `resize`: lays out the logical screen with the offset factor in force. */
+  resize(): void;
+  /** `preparegame`: the table's surfaces, table picture (of the day) and tile tables. */
+  preparegame(now: number): void;
+  /** `mainmenu`: the lobby reset. */
+  mainmenu(): void;
+  /** `readFile`: opens the store and applies the settings (it shows the content layer when open). */
+  readFile(): Promise<ReadOutcome>;
+  /** A first run: the tutorial's close button hidden (the first tutorial runs to its end), the name box open. */
+  firstRun(): void;
+  /** Reads the packaged country list. */
+  loadcountries(): void;
+  /** An invitation link opened (the app's own scheme). */
+  handleOpenURL(link: string): void;
+}
 
 /** Past this the version request counts as unanswered and start-up goes on without the service. */
 export const VERSION_TIMEOUT_MS = 5000;
@@ -30,35 +82,35 @@ export const NEWER_EXIT_S = 30;
 const MIGRATION_TIMEOUT_MS = 10_000;
 
 /** Step 1: the platform is ready. */
-export function onReady(app: App): void {
+export function onReady(app: StartupDeps): void {
   app.lifecycle.listen({
     pause: () => onPause(app),
     resume: () => onResume(app),
-    back: () => onBackKeyDown(app.device.state.inscreen, backActions(app)),
+    back: () => onBackKeyDown(app.device.state.inscreen, app.back),
   });
   routeNewWindowLinks(app.main.ownerDocument, app.browser);
-  app.links.listen((link) => app.parts.handleOpenURL(link));
-  app.parts.resize();
+  app.links.listen((link) => app.handleOpenURL(link));
+  app.resize();
   void makeid(app);
 }
 
 /** Before the players exist the signals do nothing. */
-export function onPause(app: App): void {
-  if (app.shell.started === 1) app.parts.pauseSound();
+export function onPause(app: StartupDeps): void {
+  if (app.shell.started === 1) app.sound.pause();
 }
 
-export function onResume(app: App): void {
-  if (app.shell.started === 1) app.parts.resumeMusic();
+export function onResume(app: StartupDeps): void {
+  if (app.shell.started === 1) app.sound.resume();
 }
 
 /** Step 2: the player id from the device identifier, and the account id from the device's accounts. */
-export async function makeid(app: App, tries = 0): Promise<void> {
-  app.shell.blackid = await deviceId(app.deviceIdStore);
+export async function makeid(app: StartupDeps, tries = 0): Promise<void> {
+  app.identity.blackid = await deviceId(app.deviceIdStore);
   let accounts: DeviceAccount[];
   try {
     accounts = await app.accounts.read();
   } catch {
-    app.shell.googleid = '';
+    app.identity.googleid = '';
     getversion(app);
     return;
   }
@@ -67,7 +119,7 @@ export async function makeid(app: App, tries = 0): Promise<void> {
     else noPermission(app);
     return;
   }
-  app.shell.googleid = accountIdFrom(accounts);
+  app.identity.googleid = accountIdFrom(accounts);
   getversion(app);
 }
 
@@ -80,7 +132,7 @@ export function permissionMessage(base: string): string {
   );
 }
 
-function noPermission(app: App): void {
+function noPermission(app: StartupDeps): void {
   void app.jump.showjumpmessageandexit(
     permissionMessage(app.config.GameServiceBase),
     'large',
@@ -89,7 +141,7 @@ function noPermission(app: App): void {
 }
 
 /** Step 3: the version check, which may stop start-up or end the app. */
-export function getversion(app: App): void {
+export function getversion(app: StartupDeps): void {
   const request = {
     url: `${app.config.GameServiceBase}getversion.asp`,
     method: 'POST' as const,
@@ -110,32 +162,32 @@ export function getversion(app: App): void {
     }
     app.device.state.adlevel = verdict.adlevel;
     app.device.state.tournament_available = verdict.tournament;
-    showTournament(app.menu, verdict.tournament === '1');
-    if (app.shell.googleid === '') startApp(app);
+    showTournament(app.buttons, verdict.tournament === '1');
+    if (app.identity.googleid === '') startApp(app);
     else checkmigration(app);
   });
 }
 
 /** The service is out of reach: no advertisements, no tournament, no migration this time. */
-function withoutService(app: App): void {
+function withoutService(app: StartupDeps): void {
   app.device.state.adlevel = -1;
   app.device.state.tournament_available = '0';
-  showTournament(app.menu, false);
+  showTournament(app.buttons, false);
   startApp(app);
 }
 
 /** Step 4: the player's record moves to the account id; asked again until the service says "OK". */
-export function checkmigration(app: App): void {
+export function checkmigration(app: StartupDeps): void {
   const request = {
     url: `${app.config.GameServiceBase}migrate.asp`,
     method: 'POST' as const,
-    body: `${app.shell.blackid}@${app.shell.googleid}`,
+    body: `${app.identity.blackid}@${app.identity.googleid}`,
     contentType: FORM_TYPE,
     timeoutMs: MIGRATION_TIMEOUT_MS,
   };
   app.http.send(request, (result) => {
     if (result.kind === 'reply' && result.body === 'OK') {
-      app.shell.blackid = app.shell.googleid;
+      app.identity.blackid = app.identity.googleid;
       startApp(app);
     } else {
       app.device.clock.after(MIGRATION_RETRY_MS, () => checkmigration(app));
@@ -144,27 +196,29 @@ export function checkmigration(app: App): void {
 }
 
 /** Step 5: the start routine, the country list and the own profile beside it, and the blocker away. */
-export function startApp(app: App): void {
+export function startApp(app: StartupDeps): void {
   startit(app);
-  app.parts.loadcountries();
-  loadprofile(app.http, app.config.GameServiceBase, app.shell.blackid, (code) => {
-    app.shell.thecntry = code;
+  app.loadcountries();
+  loadprofile(app.http, app.config.GameServiceBase, app.identity.blackid, (code) => {
+    app.identity.thecntry = code;
   });
   hide(app.transstart);
 }
 
 /** `startit`. The date is read once: an app left running across midnight keeps its theme. */
-export function startit(app: App): void {
+export function startit(app: StartupDeps): void {
   const nationalday = isNationalDay(app.device.clock.now());
   app.shell.nationalday = nationalday ? 1 : 0;
   themeLogo(app.menu, nationalday);
   swingLogo(app.menu);
-  app.parts.startMusic(nationalday);
-  app.parts.createEffects();
+  app.sound.startMusic(nationalday);
+  app.sound.createEffects();
   app.shell.started = 1;
   void app.channels.start();
-  app.parts.preparegame(nationalday);
-  mainmenu(app);
+  app.preparegame(app.device.clock.now());
+  app.mainmenu();
   // The built-in pack names are split by the settings reader, which keeps them for the pick list.
-  void app.parts.readFile();
+  void app.readFile().then((outcome) => {
+    if (outcome === 'firstrun') app.firstRun();
+  });
 }

@@ -3,8 +3,11 @@
  * outbox, so a browser test can wait for what a player would see settle. Nothing of it exists in a
  * normal build.
  */
+import type { PlayerIdentity } from '../community/identity';
+import type { DeviceState } from '../engine/state';
+import type { LobbyState } from '../online/lobbystate';
 import { TEST_BUILD } from '../table/testhooks';
-import type { App } from './app';
+import type { ShellState } from './shellstate';
 
 export interface ShellSnapshot {
   inscreen: number;
@@ -30,22 +33,35 @@ declare global {
   }
 }
 
-export function exposeShellForTests(app: App): void {
+/** What the snapshot is read from. */
+export interface ShellLook {
+  state: DeviceState;
+  shell: ShellState;
+  lobby: LobbyState;
+  identity: PlayerIdentity;
+  /** Commands still waiting in the outbox. */
+  waiting(): number;
+  /** How far the credits have scrolled. */
+  creditsOffset(): number;
+}
+
+export function exposeShellForTests(look: ShellLook): void {
   if (!TEST_BUILD) return;
+  const { state, shell, lobby, identity } = look;
   window.__shell = {
     snapshot: () => ({
-      inscreen: app.device.state.inscreen,
-      inlead: app.shell.inlead,
-      inhost: app.shell.inhost,
-      blackid: app.shell.blackid,
-      alreadyloaded: app.shell.alreadyloaded,
-      thecntry: app.shell.thecntry,
-      adlevel: app.device.state.adlevel,
-      tournament_available: app.device.state.tournament_available,
-      firstrun: app.device.state.firstrun,
-      started: app.shell.started,
-      waiting: app.channels.waiting,
-      creditsOffset: app.about.offset(),
+      inscreen: state.inscreen,
+      inlead: shell.inlead,
+      inhost: lobby.inhost,
+      blackid: identity.blackid,
+      alreadyloaded: shell.alreadyloaded,
+      thecntry: identity.thecntry,
+      adlevel: state.adlevel,
+      tournament_available: state.tournament_available,
+      firstrun: state.firstrun,
+      started: shell.started,
+      waiting: look.waiting(),
+      creditsOffset: look.creditsOffset(),
     }),
   };
 }

@@ -5,12 +5,13 @@
 import { startLine } from '../engine/lineofplay';
 import type { PackLoader, TableView } from '../engine/ports';
 import type { DeviceState } from '../engine/state';
-import type { Scheduler } from '../platform/scheduler';
+import type { Scheduler } from '../engine/ports';
+import { loadTableFonts } from './fonts';
 import { tablePicture } from './nationalday';
 import { createPackLoader, loadTablePicture } from './packloader';
 import { spinDisc } from './scoreboard';
 import type { TableDom } from './tabledom';
-import { mountTable } from './tabledom';
+import { hide, mountTable } from './tabledom';
 import type { TileArt } from './tileart';
 import { emptyArt } from './tileart';
 import type { Tutorial } from './tutorial';
@@ -23,31 +24,42 @@ export interface BrowserTable {
   view: TableView;
   packs: PackLoader;
   tutorial: Tutorial;
+  /** `preparegame`'s part of the table: the fonts, then the table picture of the day and a clear board. */
+  prepare(now: number): void;
+  /** Hides the local player's name band (the main menu's reset). */
+  hideLocalName(): void;
+  /** Hides the tutorial's close button, so the first tutorial runs to its end. */
+  hideTutorialClose(): void;
 }
 
 export interface BrowserTableOptions {
-  /** Saves the settings when the tutorial has been finished. */
-  saveSettings?: () => void;
   /** Time runs this many times faster; 1 except in test builds. */
-  speed?: number;
+  speed: number;
 }
 
 export function createBrowserTable(
   main: HTMLElement,
   state: DeviceState,
   clock: Scheduler,
-  options: BrowserTableOptions = {},
+  options: BrowserTableOptions,
 ): BrowserTable {
   const dom = mountTable(main);
   const art = emptyArt();
   spinDisc(dom);
-  return {
+  const table: BrowserTable = {
     dom,
     art,
     view: createTableView({ state, dom, art, clock, speed: options.speed }),
     packs: createPackLoader(art, clock),
-    tutorial: createTutorial({ dom, state, save: options.saveSettings ?? (() => {}) }),
+    tutorial: createTutorial({ dom, state }),
+    prepare: (now) => void loadTableFonts().then(() => prepareTable(table, state, now)),
+    hideLocalName() {
+      hide(dom.pname1disp);
+      hide(dom.pname1trans);
+    },
+    hideTutorialClose: () => hide(dom.closetut),
   };
+  return table;
 }
 
 /**

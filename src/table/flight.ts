@@ -5,7 +5,7 @@
  */
 import type { Flight } from '../engine/ports';
 import { FLIGHT_DELAY_MS, FLIGHT_EASING, FLIGHT_MS } from '../engine/lineofplay';
-import type { Scheduler } from '../platform/scheduler';
+import type { Scheduler } from '../engine/ports';
 import type { TableDom } from './tabledom';
 import type { TileArt } from './tileart';
 import { LYING, UPRIGHT, drawFace } from './tileart';

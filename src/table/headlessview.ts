@@ -6,7 +6,7 @@ import { FLIGHT_DELAY_MS, FLIGHT_MS } from '../engine/lineofplay';
 import type { Point } from '../engine/lineofplay';
 import type { Flight, Results, TableView } from '../engine/ports';
 import type { Seat, TileIndex } from '../engine/tiles';
-import type { Scheduler } from '../platform/scheduler';
+import type { Scheduler } from '../engine/ports';
 
 export interface HeadlessTable extends TableView {
   /** What is on show now. */

@@ -4,7 +4,7 @@
  * colour has been read, so a pack never shows half loaded.
  */
 import type { PackLoader } from '../engine/ports';
-import type { Scheduler } from '../platform/scheduler';
+import type { Scheduler } from '../engine/ports';
 import type { TileArt } from './tileart';
 
 /** Names of the packs by number, as the options list shows them. */

@@ -9,8 +9,7 @@ import type { Device, Screens, ServiceChannels } from '../engine/ports';
 import { defaults, leaveTable } from '../engine/state';
 import { maingame } from '../engine/turnloop';
 import { realScheduler } from '../platform/scheduler';
-import type { Layout } from '../shell/resize';
-import { resize, toLogical } from '../shell/resize';
+import { logicalScreen } from '../platform/layout';
 import type { BrowserTable } from './browsertable';
 import { createBrowserTable, prepareTable } from './browsertable';
 import { loadTableFonts } from './fonts';
@@ -29,26 +28,26 @@ export function offlineChannels(): ServiceChannels {
   };
 }
 
-/** The screens around a bare table: the game screen is all there is, so a finished match starts anew. */
-function bareScreens(device: () => Device, table: BrowserTable): Screens {
+/** The screens around a bare table: the game screen is all there is. */
+function bareScreens(table: BrowserTable): Screens {
   return {
     showGameScreen: () => {},
     showad: (closed) => closed(),
     starttut: (done) => table.tutorial.starttut(done),
-    showmain: () => {
-      const d = device();
-      leaveTable(d.state);
-      d.state.line = startLine();
-      table.view.hideResults();
-      table.view.hideReferee();
-      table.view.resetBoard();
-      d.state.sel = -1;
-      d.state.gameid = 'local';
-      maingame(d);
-    },
-    afterResults: () => {},
     drawprofiles: () => {},
   };
+}
+
+/** A finished match on a bare table starts anew, on a cleared table. */
+function playAgain(device: Device, table: BrowserTable): void {
+  leaveTable(device.state);
+  device.state.line = startLine();
+  table.view.hideResults();
+  table.view.hideReferee();
+  table.view.resetBoard();
+  device.state.sel = -1;
+  device.state.gameid = 'local';
+  maingame(device);
 }
 
 export function startSinglePlayerTable(main: HTMLElement, search = location.search): Device {
@@ -57,10 +56,7 @@ export function startSinglePlayerTable(main: HTMLElement, search = location.sear
   const state = defaults();
   state.firstrun = new URLSearchParams(search).get('firstrun') === '1' ? '1' : '0';
   state.pack = testPack(search) ?? state.pack;
-  let layout: Layout = resize(main, window, 1);
-  window.addEventListener('resize', () => {
-    layout = resize(main, window, 1);
-  });
+  const screen = logicalScreen(main, window, () => 1);
   const table = createBrowserTable(main, state, clock, { speed });
   const device: Device = {
     state,
@@ -70,9 +66,13 @@ export function startSinglePlayerTable(main: HTMLElement, search = location.sear
     sound: createSimpleSoundBoard(),
     channels: offlineChannels(),
     packs: table.packs,
-    screens: bareScreens(() => device, table),
+    screens: bareScreens(table),
   };
-  wireTableInput(device, table.dom, (x, y) => toLogical(layout, x, y));
+  wireTableInput(device, table.dom, screen.toLogical, {
+    // A bare table has no options screen to open.
+    options: () => {},
+    leaveResults: () => playAgain(device, table),
+  });
   exposeTableForTests(device);
   seatSinglePlayer(state, 'local', 'You', drawCpuNames(Math.random));
   void loadTableFonts().then(() => prepareTable(table, state, clock.now(), () => maingame(device)));

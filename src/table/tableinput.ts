@@ -6,6 +6,7 @@
 import { disappear } from '../engine/notice';
 import { resetgamepress } from '../engine/nextround';
 import type { Device } from '../engine/ports';
+import type { ResultsExit } from '../engine/roundend';
 import { endgame, showvictory } from '../engine/roundend';
 import { getPosition, pass, playleft, playright } from './input';
 import type { TableDom } from './tabledom';
@@ -13,9 +14,12 @@ import type { TableDom } from './tabledom';
 /** Client pixels to logical screen pixels, through `scale` and `offsetleft`. */
 export type ToLogical = (clientX: number, clientY: number) => { x: number; y: number };
 
-export interface TableInputOptions {
+/** Where the table's taps lead beyond the table itself. */
+export interface TableExits {
   /** A tap on the round-value disc opens the options. */
-  onOptions?: () => void;
+  options(): void;
+  /** A tap on the results, once the match may be left: the main menu, or the rematch's way there. */
+  leaveResults(exit: ResultsExit): void;
 }
 
 function tap(el: HTMLElement, act: (e: PointerEvent) => void): void {
@@ -43,12 +47,7 @@ function wireKnock(device: Device, passa: HTMLElement): void {
   passa.addEventListener('pointercancel', release);
 }
 
-export function wireTableInput(
-  device: Device,
-  dom: TableDom,
-  toLogical: ToLogical,
-  options: TableInputOptions = {},
-): void {
+export function wireTableInput(device: Device, dom: TableDom, toLogical: ToLogical, exits: TableExits): void {
   const onSurface = (e: PointerEvent): void => {
     const p = toLogical(e.clientX, e.clientY);
     getPosition(device, p.x, p.y);
@@ -61,8 +60,11 @@ export function wireTableInput(
   tap(dom.referee2, () => disappear(device));
   tap(dom.referee, () => resetgamepress(device));
   tap(dom.trans, () => showvictory(device));
-  tap(dom.results, () => endgame(device));
-  tap(dom.scorevalue, () => options.onOptions?.());
+  tap(dom.results, () => {
+    const exit = endgame(device);
+    if (exit) exits.leaveResults(exit);
+  });
+  tap(dom.scorevalue, () => exits.options());
   // The name strip and the side pictures only keep touches off the surfaces beneath them.
   for (const el of [dom.pname1trans, dom.lefthand, dom.righthand, dom.plyrml, dom.plyrmr]) tap(el, () => {});
 }

@@ -3,7 +3,7 @@ import type { TableView } from '../engine/ports';
 import type { DeviceState } from '../engine/state';
 import { leftdom, rightdom } from '../engine/tiles';
 import type { TileIndex } from '../engine/tiles';
-import type { Scheduler } from '../platform/scheduler';
+import type { Scheduler } from '../engine/ports';
 import { flyTile } from './flight';
 import { drawhands } from './handsview';
 import { showNotice, showReferee, showResults } from './refereeview';

@@ -4,7 +4,7 @@
  * match fits in a test. Neither exists in a normal build: both hang on the build mode "e2e".
  */
 import type { Device } from '../engine/ports';
-import type { Scheduler } from '../platform/scheduler';
+import type { Scheduler } from '../engine/ports';
 
 export const TEST_BUILD = import.meta.env.MODE === 'e2e';
 

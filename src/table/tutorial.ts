@@ -69,7 +69,7 @@ export interface Tutorial {
   tutindex: number;
   /** 1 while the tutorial is on. */
   intutorial: 0 | 1;
-  /** `starttut`: shows step 8; `done` runs after the tap that ends step 13. */
+  /** `starttut`: shows step 8; `done` runs after the tap that ends step 13, once `firstrun` is "0". */
   starttut(done: () => void): void;
   /** `showtutorial`: the next step, or the end. */
   showtutorial(): void;
@@ -80,11 +80,9 @@ export interface Tutorial {
 export interface TutorialOptions {
   dom: TableDom;
   state: DeviceState;
-  /** Saves the settings once `firstrun` has become "0". */
-  save: () => void;
 }
 
-export function createTutorial({ dom, state, save }: TutorialOptions): Tutorial {
+export function createTutorial({ dom, state }: TutorialOptions): Tutorial {
   let done: () => void = () => {};
   let pulse: Animation | undefined;
   const hideAll = (): void => {
@@ -129,8 +127,8 @@ export function createTutorial({ dom, state, save }: TutorialOptions): Tutorial 
         t.intutorial = 0;
         hideAll();
         state.inscreen = 7;
+        // Finished once: `done` keeps it so (the app writes the settings there).
         state.firstrun = '0';
-        save();
         done();
       }
     },

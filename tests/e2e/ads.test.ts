@@ -36,7 +36,6 @@ async function startAd(page: Page, options: { country?: string; base?: string } 
   await page.evaluate(({ country, base }) => {
     const h = window.harness;
     h.installShellStyle(document);
-    h.shell.thecntry = country ?? '';
     const w = window as unknown as { ads: ReturnType<typeof h.ads.createAds>; adClosed: number };
     w.adClosed = 0;
     w.ads = h.ads.createAds({
@@ -44,7 +43,7 @@ async function startAd(page: Page, options: { country?: string; base?: string } 
       http: h.http,
       clock: h.clock,
       browser: h.browser,
-      shell: h.shell,
+      country: () => country ?? '',
       adServiceBase: base ?? document.baseURI,
     });
     document.getElementById('main')!.classList.add('open');

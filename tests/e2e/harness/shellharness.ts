@@ -7,7 +7,6 @@ import { browserWindows } from '../../../src/platform/inappbrowser';
 import { realScheduler } from '../../../src/platform/scheduler';
 import * as store from '../../../src/platform/store';
 import * as ads from '../../../src/shell/ads';
-import { shellDefaults } from '../../../src/shell/shellstate';
 import * as sound from '../../../src/shell/sound';
 import * as music from '../../../src/shell/soundmusic';
 import { installShellStyle } from '../../../src/shell/shellstyle';
@@ -23,7 +22,6 @@ export const harness = {
   clock,
   http,
   browser: browserWindows(clock),
-  shell: shellDefaults(),
   installShellStyle,
 };
 

@@ -76,3 +76,23 @@ export function rightFactor(offsetfactor: number, width: number, height: number)
   const leftOk = after.left >= 0 || after.left >= before.left;
   return rightOk && leftOk ? next : offsetfactor;
 }
+
+/** The content layer kept laid out on a window: again at every resize, and whenever asked. */
+export interface LogicalScreen {
+  /** Lays the layer out again with the offset factor in force. */
+  relayout(): void;
+  /** A point on the screen (client pixels) as a point on the logical screen, by the layout in force. */
+  toLogical(clientX: number, clientY: number): { x: number; y: number };
+}
+
+export function logicalScreen(layer: HTMLElement, win: Window, offsetfactor: () => number): LogicalScreen {
+  let current = resize(layer, win, offsetfactor());
+  const screen: LogicalScreen = {
+    relayout() {
+      current = resize(layer, win, offsetfactor());
+    },
+    toLogical: (x, y) => toLogical(current, x, y),
+  };
+  win.addEventListener('resize', () => screen.relayout());
+  return screen;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layout, leftFactor, rightFactor, toLogical } from './resize';
+import { layout, leftFactor, rightFactor, toLogical } from './layout';
 
 describe('laying out the logical screen', () => {
   it.each([

@@ -1,0 +1,68 @@
+/**
+ * The app's sound as the rest of the app sees it from the first moment: the effects the engine plays and
+ * the two volumes the settings and the options set. The players themselves are made by the start routine
+ * (`createEffects`, `startMusic`); until then nothing sounds and a volume set is not kept.
+ */
+import type { SoundBoard } from '../engine/ports';
+import type { Http } from '../platform/http';
+import type { Volume } from './settingsfile';
+import type { Effects } from './sound';
+import { createEffects } from './sound';
+import type { GestureSource, Music } from './soundmusic';
+import { createMusic, playlistAddress, requestPlaylist } from './soundmusic';
+
+export interface SoundPlayers {
+  /** The effects the engine plays. */
+  board: SoundBoard;
+  effectsVolume: Volume;
+  musicVolume: Volume;
+  /** Creates the six effect players. */
+  createEffects(): void;
+  /** Creates the music player at volume 0 and asks for the playlist of the day. */
+  startMusic(nationalday: boolean): void;
+  /** The platform's pause: the music and the match-end effects pause. */
+  pause(): void;
+  /** The platform's resume: the music plays on. */
+  resume(): void;
+}
+
+export interface SoundDeps {
+  http: Http;
+  /** The app's own folder, where the effect files are. */
+  appBase: string;
+  /** `GameServiceBase`, where the playlists are. */
+  gameServiceBase: string;
+  /** Where a touch or key lets a refused music start try again. */
+  gestures: GestureSource;
+}
+
+export function soundPlayers(d: SoundDeps): SoundPlayers {
+  let effects: Effects | undefined;
+  let music: Music | undefined;
+  return {
+    board: {
+      play: (effect, ended) => effects?.play(effect, ended) ?? false,
+      stop: (effect) => effects?.stop(effect),
+    },
+    effectsVolume: {
+      volume: () => effects?.volume() ?? 1,
+      setVolume: (v) => effects?.setVolume(v),
+    },
+    musicVolume: {
+      volume: () => music?.volume() ?? 0,
+      setVolume: (v) => music?.setVolume(v),
+    },
+    createEffects() {
+      effects = createEffects(d.appBase);
+    },
+    startMusic(nationalday) {
+      music = createMusic(undefined, d.gestures);
+      requestPlaylist(d.http, playlistAddress(d.gameServiceBase, nationalday), music);
+    },
+    pause() {
+      music?.pause();
+      effects?.pauseMatchEnd();
+    },
+    resume: () => music?.resume(),
+  };
+}
