@@ -25,8 +25,19 @@ describe('the computer player', () => {
     ['seat 2 plays a tile fitting both ends on the right', view(2, ['6-3'], 3, 3), '6-3', -1],
     ['seat 3 plays the same tile on the left', view(3, ['6-3'], 3, 3), '6-3', 1],
     ['seat 3 plays a tile fitting only the right end there', view(3, ['5-1', '2-0'], 4, 5), '5-1', -1],
-    ['the highest index wins: 1-1 before 6-0', view(2, ['6-0', '1-1'], 0, 1), '1-1', -1],
-    ['6-5 before 5-5 and 6-4', view(2, ['6-4', '5-5', '6-5'], 6, 3), '6-5', 1],
+    [
+      'a double fitting the right end comes before a plain tile: 1-1 before 6-0',
+      view(2, ['6-0', '1-1'], 0, 1),
+      '1-1',
+      -1,
+    ],
+    ['the highest index wins, low end first: 5-1 before 6-0', view(2, ['6-0', '5-1'], 0, 1), '5-1', -1],
+    [
+      '6-5 before 6-4; a double fitting neither end is no choice',
+      view(2, ['6-4', '5-5', '6-5'], 6, 3),
+      '6-5',
+      1,
+    ],
   ])('%s', (_why, v, tile, side) => {
     expect(choosecpumove(v)).toEqual({ tile: t(tile), side });
   });

@@ -16,7 +16,7 @@ export function sideOf(me: Seat, mover: Seat): Side {
   return mover === previousSeat(me) ? 'left' : 'right';
 }
 
-/** Releases the animation lock. */
+/** Releases the animation lock (its name from the sound whose end releases it), and its release timer. */
 export function endsound(device: Device): void {
   device.state.suspend = 0;
   device.clock.cancel(device.state.estimeout);

@@ -4,7 +4,7 @@
  * draw from these results; neither decides anything of its own.
  */
 import type { TileIndex } from './tiles';
-import { leftdom, rightdom } from './tiles';
+import { leftdom, matches, rightdom } from './tiles';
 
 /** 1 left, 2 up, 3 right, 4 down. */
 export type Heading = 1 | 2 | 3 | 4;
@@ -108,9 +108,9 @@ export function layTile(
 
   if (isPose) {
     canplay = high === leftdom[posecard] && low === rightdom[posecard] ? 1 : 0;
-  } else if (first === leftvalue || first === rightvalue || second === leftvalue || second === rightvalue) {
-    const matchesLeft = first === leftvalue || second === leftvalue;
-    const matchesRight = first === rightvalue || second === rightvalue;
+  } else if (matches(first, second, leftvalue) || matches(first, second, rightvalue)) {
+    const matchesLeft = matches(first, second, leftvalue);
+    const matchesRight = matches(first, second, rightvalue);
     if (end === 1 && !matchesLeft && matchesRight) end = -1;
     else if (end === -1 && !matchesRight && matchesLeft) end = 1;
     if (end === 1 && matchesLeft) {

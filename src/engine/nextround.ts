@@ -3,17 +3,17 @@ import { selecthands } from './deal';
 import { startLine } from './lineofplay';
 import type { Device } from './ports';
 import { NO_CPU_MOVE } from './state';
-import { scheduleLoop, startHostRound } from './turnloop';
+import { GUEST_FIRST_POLL_MS, scheduleLoop, startHostRound } from './turnloop';
 
+/** How often the next round looks again whether the score report has been acknowledged. */
 const REPORT_RETRY_MS = 1000;
-const GUEST_FIRST_POLL_MS = 2000;
 
-/** A tap asking for the next round; a second tap while it is being prepared does nothing. */
+/** The tap asking for the next round (`resetgame`); a second tap while it is being prepared does nothing. */
 export function resetgamepress(device: Device): void {
   if (device.state.inpause === 0 && device.state.inresetgame === 0) resetgame(device);
 }
 
-/** Loads the pack again, then starts the next round. */
+/** Loads the pack again, then starts the next round (`resetg`); also the retry while the report waits. */
 export function resetgame(device: Device): void {
   const s = device.state;
   s.inresetgame = 1;
@@ -24,7 +24,7 @@ export function resetgame(device: Device): void {
   });
 }
 
-/** Starts the next round once the score report has been acknowledged. */
+/** Starts the next round once the pack is loaded and the score report acknowledged, else waits again. */
 export function resetg(device: Device): void {
   const s = device.state;
   if (s.cancontinue !== 1) {

@@ -86,10 +86,8 @@ export function judge(move: Move, t: Table): Decision {
   // Scoring reads the hands as they are now, the same hands the stopped record shows.
   const totals = bySeat((s) => pipTotal(t.hands[s]));
   const scored = scoreRound(end, { pscore, gamevalue: t.gamevalue, loser, winner }, totals);
-  const gamevalue = end === EndCode.Left ? 1 : scored.gamevalue;
   return {
     ...scored,
-    gamevalue,
     end,
     hand: hand ?? totals,
     gametext: sentence(end, t.playername[seat], t.ply),

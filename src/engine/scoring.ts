@@ -85,6 +85,9 @@ export function scoreRound(end: EndCode, before: ScoreState, totals: BySeat<numb
       break;
     }
     case EndCode.Left:
+      // A table someone has left starts over: the next match's first round is worth 1.
+      gamevalue = 1;
+      break;
     case EndCode.None:
       break;
   }

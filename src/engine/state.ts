@@ -37,9 +37,13 @@ export interface DeviceState {
   singleplayer: Flag;
   /** The table's id (the host's player id), or NO_TABLE. */
   gameid: string;
+  /** The seats' names as shown at the table (no ";" in them). */
   playername: BySeat<string>;
+  /** The seats' player ids; the computer seats are "cxupp1" and "cxupp2". */
   playid: BySeat<string>;
+  /** Seat 2's kind: "H" a person, "C" a computer player. */
   p2type: SeatKind;
+  /** Seat 3's kind, as `p2type`. */
   p3type: SeatKind;
   /** Host: 1 when seat 2 or 3 is a computer player. */
   cpuplaying: Flag;
@@ -47,14 +51,19 @@ export interface DeviceState {
   // Round
   /** The seat hands (play1hand, play2hand, play3hand), in the order shown and sent. */
   hands: BySeat<TileIndex[]>;
+  /** The open value at the left end of the line of play. */
   leftvalue: number;
+  /** The open value at the right end. */
   rightvalue: number;
   /** Seat to move (host) or field 3 of the last status applied (guest); NOBODY when stopped. */
   globalturn: Seat | typeof NOBODY;
   /** Move number: 0 the round start, 1 the pose, k the k-th move; ROUND_OVER when done. */
   ply: number;
+  /** The double that poses this round: the highest double dealt. */
   posecard: TileIndex;
+  /** The seat that holds the pose double, or 0 before the deal. */
   poser: Seat | 0;
+  /** The round of the match, from 1. */
   currentround: number;
   /** 1 once the referee has stopped the round. */
   gamehalt: Flag;
@@ -66,11 +75,13 @@ export interface DeviceState {
   laststage: string;
   /** Pip totals of the hands as last computed by the referee. */
   hand: BySeat<number>;
+  /** Where the next tile of each arm of the line of play goes. */
   line: LineOfPlay;
   /** Guest: the hands left as the last stopped-round record gave them. */
   stoppedHands: BySeat<TileIndex[]>;
 
   // Match
+  /** Match points per seat, 6 at most (a seat can go below 0). */
   pscore: BySeat<number>;
   /** Points the current round is worth, 1 or 2. */
   gamevalue: number;
@@ -88,6 +99,7 @@ export interface DeviceState {
   gametext: string;
   /** 1 once the match-end overlay covers the table. */
   matchover: Flag;
+  /** The records of a table of one's own, in the service's place. */
   moves: MoveLog;
 
   // Loop and gates

@@ -58,11 +58,16 @@ export function isDouble(tile: TileIndex): boolean {
 /** Doubles from 6-6 down to 0-0: the order in which the pose is looked for. */
 export const DOUBLES_FALLING: readonly TileIndex[] = [27, 25, 22, 18, 13, 7, 0];
 
+/** The matching test: a tile with ends `high` and `low` can be laid against the open value `value`. */
+export function matches(high: number, low: number, value: number): boolean {
+  return high === value || low === value;
+}
+
 /** True when either end of the tile equals either open value. */
 export function fits(tile: TileIndex, leftvalue: number, rightvalue: number): boolean {
   const h = leftdom[tile];
   const l = rightdom[tile];
-  return h === leftvalue || h === rightvalue || l === leftvalue || l === rightvalue;
+  return matches(h, l, leftvalue) || matches(h, l, rightvalue);
 }
 
 export function anyFits(hand: readonly TileIndex[], leftvalue: number, rightvalue: number): boolean {

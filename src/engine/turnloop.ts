@@ -16,11 +16,23 @@ import { NOBODY, PLY_LIMIT, ROUND_OVER, TABLE_SCREEN } from './state';
 import type { Seat } from './tiles';
 import { bySeat, leftdom, nextSeat, removeTile } from './tiles';
 
+/** A computer seat moves this long after the status before its turn. */
 const CPU_DELAY_MS = 1500;
-const GUEST_FIRST_POLL_MS = 2000;
+/** A guest's first poll of a round, after the host has had time to deal and post the round start. */
+export const GUEST_FIRST_POLL_MS = 2000;
+/** At a stop, the hands turn face up and the referee box shows this long after the last move landed. */
 const STOP_DISPLAY_MS = 550;
+/** The host asks for the next move this long after its status record was received. */
+const HOST_NEXT_MOVE_MS = 500;
+/** A poll of the service is repeated this often while there is nothing new, or the table is busy. */
+const POLL_AGAIN_MS = 250;
+/** The move log of a table of one's own is looked at this often: it needs no network round trip. */
+const MOVE_LOG_AGAIN_MS = 500;
+/** While a move is being laid out the loop looks again this soon, so it goes on the moment it may. */
+const SUSPEND_AGAIN_MS = 10;
 /** Loop step after "nothing": the move log is looked at less often than the service is polled. */
-const idleDelay = (device: Device): number => (device.state.singleplayer === 1 ? 500 : 250);
+const idleDelay = (device: Device): number =>
+  device.state.singleplayer === 1 ? MOVE_LOG_AGAIN_MS : POLL_AGAIN_MS;
 
 /** Schedules the next loop step, replacing one still pending. */
 export function scheduleLoop(device: Device, ms: number): void {
@@ -68,7 +80,7 @@ export function maingame(device: Device): void {
   });
 }
 
-/** Loads the tile pack, then starts round one. */
+/** Loads the tile pack, then starts round one (`letscon`); the first step after the match start. */
 export function letscontinue(device: Device): void {
   device.state.inpause = 2;
   device.packs.load(device.state.pack, () => {
@@ -78,7 +90,7 @@ export function letscontinue(device: Device): void {
   });
 }
 
-/** Round one, on the host or a guest. */
+/** Round one, on the host or a guest, once `letscontinue` has the pack loaded. */
 export function letscon(device: Device): void {
   const s = device.state;
   device.table.showSidePanels();
@@ -140,7 +152,7 @@ export function gameloop(device: Device): void {
   placeZones(device);
   if (s.inplay !== 1) return;
   if (s.suspend === 1) {
-    scheduleLoop(device, 10);
+    scheduleLoop(device, SUSPEND_AGAIN_MS);
     return;
   }
   const onReply = (body: string, resend: () => void): void => getadata(device, body, resend);
@@ -160,13 +172,13 @@ export function getadata(device: Device, body: string, resend: () => void): void
   if (s.me === 1 && body === 'received') {
     if (s.ply < PLY_LIMIT) {
       if (s.cpuplaying === 1) device.clock.after(CPU_DELAY_MS, () => cpuplay(device));
-      scheduleLoop(device, 500);
+      scheduleLoop(device, HOST_NEXT_MOVE_MS);
     }
-    if (s.suspend === 1) scheduleLoop(device, 250);
+    if (s.suspend === 1) scheduleLoop(device, POLL_AGAIN_MS);
     return;
   }
   if (s.suspend === 1) {
-    scheduleLoop(device, 250);
+    scheduleLoop(device, POLL_AGAIN_MS);
     return;
   }
   if (s.me === 1) handleMove(device, body, resend);
@@ -201,7 +213,7 @@ function judgeMove(device: Device, m: PlayMessage): void {
   if (verdict.goesOn) {
     if (s.singleplayer === 1) {
       device.clock.after(CPU_DELAY_MS, () => cpuplay(device));
-      scheduleLoop(device, 500);
+      scheduleLoop(device, MOVE_LOG_AGAIN_MS);
     }
     return;
   }
@@ -219,7 +231,7 @@ function handleStatus(device: Device, body: string, resend: () => void): void {
   const s = device.state;
   const reply = parseReply(body);
   if (reply.kind === 'word' && reply.word === 'nothing') {
-    scheduleLoop(device, 250);
+    scheduleLoop(device, POLL_AGAIN_MS);
     return;
   }
   if (reply.kind === 'word' && reply.word === 'OK') return;
@@ -243,7 +255,7 @@ function handleStatus(device: Device, body: string, resend: () => void): void {
     layGuestMove(device, status);
     s.ply += 1;
   }
-  scheduleLoop(device, 250);
+  scheduleLoop(device, POLL_AGAIN_MS);
 }
 
 function applyRoundStart(

@@ -6,8 +6,9 @@ export interface LobbyState {
   inhost: Flag;
   /** 1 while the join screen (or a guest's rejoin) is active. */
   injoin: Flag;
-  /** Seat kinds chosen on the host screen: 1 CPU, 0 a person. */
+  /** Seat 2's kind as chosen on the host screen: 1 CPU, 0 a person. */
   ply2sel: Flag;
+  /** Seat 3's kind, as `ply2sel`. */
   ply3sel: Flag;
 }
 

@@ -1,26 +1,74 @@
 import { describe, expect, it } from 'vitest';
 import { leftright, pipCentres, updown } from './pips';
 
+/** The pip centres of each value, from the top-left corner of a 40 x 40 half. */
+const CORNERS = [
+  [10, 10],
+  [10, 30],
+  [32, 10],
+  [32, 30],
+];
+
 describe('pip tables', () => {
   it.each([
-    { v: 0, why: 'a blank half has no pips' },
-    { v: 1, why: 'one pip in the middle' },
-    { v: 2, why: 'two run from top-left to bottom-right' },
-    { v: 3, why: 'three run corner to corner through the middle' },
-    { v: 4, why: 'four corners' },
-    { v: 5, why: 'four corners and the middle' },
-  ])('$v is the same lying and upright: $why', ({ v }) => {
-    expect(updown[v]).toEqual(leftright[v]);
-    expect(leftright[v]).toHaveLength(v);
-  });
-
-  it('the six lies in three columns of two, and stands in two columns of three', () => {
-    const columns = (pips: readonly (readonly [number, number])[]): number =>
-      new Set(pips.map(([x]) => x)).size;
-    const rows = (pips: readonly (readonly [number, number])[]): number =>
-      new Set(pips.map(([, y]) => y)).size;
-    expect([columns(leftright[6]), rows(leftright[6])]).toEqual([3, 2]);
-    expect([columns(updown[6]), rows(updown[6])]).toEqual([2, 3]);
+    { v: 0, lying: [], upright: [], why: 'a blank half has no pips' },
+    { v: 1, lying: [[21, 20]], upright: [[21, 20]], why: 'one pip in the middle' },
+    {
+      v: 2,
+      lying: [
+        [10, 10],
+        [32, 30],
+      ],
+      upright: [
+        [10, 10],
+        [32, 30],
+      ],
+      why: 'two run from top-left to bottom-right',
+    },
+    {
+      v: 3,
+      lying: [
+        [10, 10],
+        [21, 20],
+        [32, 30],
+      ],
+      upright: [
+        [10, 10],
+        [21, 20],
+        [32, 30],
+      ],
+      why: 'three run corner to corner through the middle',
+    },
+    { v: 4, lying: CORNERS, upright: CORNERS, why: 'four corners' },
+    {
+      v: 5,
+      lying: [...CORNERS.slice(0, 2), [21, 20], ...CORNERS.slice(2)],
+      upright: [...CORNERS.slice(0, 2), [21, 20], ...CORNERS.slice(2)],
+      why: 'four corners and the middle, in that order',
+    },
+    {
+      v: 6,
+      lying: [
+        [10, 10],
+        [10, 30],
+        [21, 10],
+        [21, 30],
+        [32, 10],
+        [32, 30],
+      ],
+      upright: [
+        [10, 10],
+        [10, 32],
+        [10, 21],
+        [32, 10],
+        [32, 21],
+        [32, 32],
+      ],
+      why: 'three columns of two lying, two columns of three upright',
+    },
+  ])('$v: $why', ({ v, lying, upright }) => {
+    expect(leftright[v]).toEqual(lying);
+    expect(updown[v]).toEqual(upright);
   });
 });
 

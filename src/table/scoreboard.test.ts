@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { isNationalDay, tablePicture } from './nationalday';
 import { rotation } from './rotation';
 import { discText, nameColour, verticalName } from './scoreboard';
-import { NAME_BLUE, NAME_GOLD } from './tablestyle';
 
 describe('seat rotation', () => {
   it.each([
@@ -26,11 +25,15 @@ describe('seat rotation', () => {
   });
 });
 
+/** The names' gold is the one the table is known by; the blue is the app's own light blue. */
+const GOLD = '#FDD017';
+const BLUE = '#38B6FF';
+
 describe('names and the round value', () => {
   it.each([
-    { seat: 1 as const, loser: 2 as const, want: NAME_GOLD, why: 'another seat lost last: gold' },
-    { seat: 2 as const, loser: 2 as const, want: NAME_BLUE, why: 'the loser itself: blue' },
-    { seat: 3 as const, loser: 0 as const, want: NAME_BLUE, why: 'no loser recorded: everyone blue' },
+    { seat: 1 as const, loser: 2 as const, want: GOLD, why: 'another seat lost last: gold' },
+    { seat: 2 as const, loser: 2 as const, want: BLUE, why: 'the loser itself: blue' },
+    { seat: 3 as const, loser: 0 as const, want: BLUE, why: 'no loser recorded: everyone blue' },
   ])('name colour: $why', ({ seat, loser, want }) => {
     expect(nameColour(seat, loser)).toBe(want);
   });
