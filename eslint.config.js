@@ -19,6 +19,20 @@ const layerZones = [
     except: ['./platform', './engine/ports.ts'],
     message: 'platform imports nothing above it (only the engine ports it implements)',
   },
+  // The app speaks to the service over the network only; the headless devices alone run its code in memory.
+  {
+    target: [
+      './src/engine',
+      './src/platform',
+      './src/table',
+      './src/online',
+      './src/community',
+      './src/shell',
+      './src/main.ts',
+    ],
+    from: './service',
+    message: 'the app reaches the service over the network, not by import',
+  },
   // A feature never reaches up into the shell, nor sideways into another feature: what two of them share moves down.
   ...FEATURES.map((feature) => ({
     target: `./src/${feature}`,

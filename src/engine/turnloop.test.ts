@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headlessDevice } from '../headless/device';
 import type { HeadlessDevice } from '../headless/device';
 import { scriptedPlayer } from '../headless/player';
-import { relay } from '../headless/relay';
+import { relay, runTogether } from '../headless/relay';
 import { seededRandom } from '../platform/random';
 import { virtualScheduler } from '../platform/virtualscheduler';
 import { pass } from '../table/input';
@@ -100,14 +100,29 @@ interface Snapshot {
   sentence: string;
 }
 
+const people = (kinds: [SeatKind, SeatKind]): Seat[] =>
+  SEATS.filter((seat) => seat === 1 || kinds[seat - 2] === 'H');
+
+/** The host's table as the lobby keeps it: open seats for the people, the computer where it plays. */
+function createTable(kinds: [SeatKind, SeatKind]): string {
+  const seat2 = kinds[0] === 'C' ? 'cxupp1;Tavi' : '1;none';
+  const seat3 = kinds[1] === 'C' ? 'cxupp2;Quill' : '2;none';
+  const filled = 1 + kinds.filter((k) => k === 'C').length;
+  return `CG;host1;Ann;none;${seat2};${seat3};${filled};0;1;`;
+}
+
 /** Seats a host and guests at one online table on one clock and plays a whole match. */
-function onlineMatch(seed: number, kinds: [SeatKind, SeatKind], chaos: number) {
+async function onlineMatch(seed: number, kinds: [SeatKind, SeatKind], chaos: number) {
   const clock = virtualScheduler();
   const service = relay(clock);
   const names: BySeat<string> = { 1: 'Ann', 2: 'Bo', 3: 'Cy' };
-  const people = SEATS.filter((seat) => seat === 1 || kinds[seat - 2] === 'H');
+  const address = (seat: Seat): string => `10.0.0.${seat}`;
+  expect(await service.lobby(createTable(kinds), address(1))).toBe('OK');
+  for (const seat of people(kinds).filter((s) => s !== 1)) {
+    expect(await service.lobby(`JG;host1;p${seat};${names[seat]};none`, address(seat))).toBe(`GJ;${seat}`);
+  }
   const snapshots = new Map<Seat, Snapshot[]>();
-  const devices = people.map((me) => {
+  const devices = people(kinds).map((me) => {
     const d = headlessDevice({ seed: seed + me, clock, channels: service.channelsFor() });
     Object.assign(d.state, {
       me,
@@ -146,8 +161,15 @@ function onlineMatch(seed: number, kinds: [SeatKind, SeatKind], chaos: number) {
     return d;
   });
   for (const d of devices) maingame(d);
-  const finished = clock.runUntil(() => devices.every((d) => d.backAtMenu), 24 * 3600 * 1000);
-  return { devices, finished, snapshots, service };
+  const finished = await runTogether(
+    clock,
+    service,
+    () => devices.every((d) => d.backAtMenu),
+    24 * 3600 * 1000,
+  );
+  const counted = await Promise.all(devices.map((d) => service.points(d.state.playid[d.state.me])));
+  await service.close();
+  return { devices, finished, snapshots, service, counted };
 }
 
 describe('an online table', () => {
@@ -157,10 +179,13 @@ describe('an online table', () => {
     ['a person and a computer beside the host', ['H', 'C'], 0.1, 13],
   ] as [string, [SeatKind, SeatKind], number, number][])(
     '%s: every guest ends every round as the host does',
-    (_why, kinds, chaos, seed) => {
-      const { finished, snapshots, service } = onlineMatch(seed, kinds, chaos);
+    async (_why, kinds, chaos, seed) => {
+      const { finished, snapshots, service, counted } = await onlineMatch(seed, kinds, chaos);
       expect(finished).toBe(true);
       const host = snapshots.get(1) ?? [];
+      // The service counted every person's score reports up to the score the match ended with.
+      const last = host.at(-1)?.scores;
+      expect(counted).toEqual(people(kinds).map((seat) => last?.[seat]));
       expect(host.length).toBeGreaterThan(1);
       for (const [seat, rounds] of snapshots) {
         if (seat === 1) continue;

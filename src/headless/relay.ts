@@ -1,72 +1,70 @@
 /**
- * An in-memory game service for headless devices on one virtual clock: it keeps each table's move and
- * status records by round and move number, as the real service does, and answers after a delay. Each
- * channel of each device keeps one request in flight; a newer send abandons the older one.
+ * The game service in memory for headless devices on one virtual clock: the service's own command and
+ * lobby handling over its SQLite store held in memory, so headless hosts and guests hear exactly what the
+ * real service answers. Requests reach it after a delay of virtual time; each channel of each device
+ * keeps one request in flight, and a newer send abandons the older one, as the network channels do.
+ *
+ * The service answers asynchronously, so a test runs the clock with `runTogether`, which lets every
+ * request in flight be answered before virtual time moves on.
  */
-import type { ServiceChannels } from '../engine/ports';
-import { firstField, intField } from '../engine/records';
-import type { Scheduler } from '../engine/ports';
+import type { Scheduler, ServiceChannels } from '../engine/ports';
+import { firstField } from '../engine/records';
+import { gameCommand } from '../../service/game/commands';
+import type { Caller, ServiceContext } from '../../service/game/context';
+import { lobbyCommand } from '../../service/game/lobby';
+import { Presence } from '../../service/game/presence';
+import type { Reply } from '../../service/game/reply';
+import { DEFAULTS } from '../../service/settings';
+import { openSqlite } from '../../service/storage/sqlite';
+import type { VirtualScheduler } from '../platform/virtualscheduler';
 
 export interface Relay {
   /** Channels for one device. */
   channelsFor(): Partial<ServiceChannels>;
-  /** Every command received, in order. */
+  /** A lobby command (register.asp) from the device at `address`, answered at once. */
+  lobby(command: string, address: string): Promise<string>;
+  /** Every game command received, in order. */
   readonly received: string[];
+  /** The points the service has counted for a player from its score reports; null for no player. */
+  points(id: string): Promise<number | null>;
+  /** True while the service is still answering a request. */
+  busy(): boolean;
+  /** Resolves once every request in flight has been answered. */
+  settled(): Promise<void>;
+  close(): Promise<void>;
 }
 
 const RETRY_MS = 1000;
 
-/** The round field of a record: last field of PLAY, GS accepted and stopped, field 28 of a round start. */
-function roundOf(f: string[]): number {
-  if (f[0] === 'PLAY') return intField(f[7]);
-  if (f[2] === '0') return intField(f[28]);
-  return intField(f[f.length - 1]);
-}
-
 export function relay(clock: Scheduler, latencyMs = 30): Relay {
-  const plays = new Map<string, string>();
-  const statuses = new Map<string, string>();
-  const received: string[] = [];
-
-  const answer = (command: string): string => {
-    received.push(command);
-    const f = command.split(';');
-    switch (f[0]) {
-      case 'PLAY': {
-        const key = `${f[1]}|${roundOf(f)}|${f[2]}`;
-        if (!plays.has(key)) plays.set(key, command);
-        return 'playreceived';
-      }
-      case 'GS': {
-        const key = `${f[1]}|${roundOf(f)}|${f[2]}`;
-        if (!statuses.has(key)) statuses.set(key, command);
-        return 'received';
-      }
-      case 'GP':
-        return plays.get(`${f[1]}|${f[3]}|${f[2]}`) ?? 'nothing';
-      case 'GU': {
-        // Until the host has posted the asked round's start, the previous round's start still stands.
-        const exact = statuses.get(`${f[1]}|${f[3]}|${f[2]}`);
-        if (exact || f[2] !== '0') return exact ?? 'nothing';
-        return statuses.get(`${f[1]}|${intField(f[3]) - 1}|0`) ?? 'nothing';
-      }
-      case 'PX':
-        return 'SA;';
-      default:
-        return 'nothing';
-    }
+  const settings = { ...DEFAULTS, now: () => clock.now() };
+  const ctx: ServiceContext = {
+    store: openSqlite(':memory:'),
+    settings,
+    presence: new Presence(settings.seatTimeoutMs, settings.now),
+    picturesDir: '',
   };
+  const received: string[] = [];
+  const inflight = new Set<Promise<unknown>>();
+  const track = <T>(answer: Promise<T>): Promise<T> => {
+    inflight.add(answer);
+    void answer.finally(() => inflight.delete(answer));
+    return answer;
+  };
+  const caller = (address: string): Caller => ({ address, base: 'http://relay.invalid/' });
 
   /** One channel: the reply reaches `handle` only if no newer request went out meanwhile. */
-  const channel = (handle: (body: string, resend: () => void) => void) => {
+  const channel = (handle: (reply: Reply, resend: () => void) => void) => {
     let current = 0;
     let last = '';
     const send = (): void => {
       const token = ++current;
       const command = last;
       clock.after(latencyMs, () => {
-        if (token !== current) return;
-        handle(answer(command), () => clock.after(RETRY_MS, send));
+        received.push(command);
+        void track(gameCommand(ctx, command)).then((reply) => {
+          if (token === current) handle(reply, () => clock.after(RETRY_MS, send));
+        });
       });
     };
     return (command: string): void => {
@@ -80,13 +78,18 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
     channelsFor() {
       let pollHandler: (body: string, resend: () => void) => void = () => {};
       let scoreAck: () => void = () => {};
-      const poll = channel((body, resend) => pollHandler(body, resend));
-      const expect = (word: string) => (body: string, resend: () => void) => {
-        if (body !== word) resend();
+      // A poll reply counts only with status 200; any other is sent again, as the network channel does.
+      const poll = channel((reply, resend) =>
+        reply.status === 200 ? pollHandler(String(reply.body), resend) : resend(),
+      );
+      const expect = (word: string) => (reply: Reply, resend: () => void) => {
+        if (reply.status !== 200 || reply.body !== word) resend();
       };
       const move = channel(expect('playreceived'));
       const cpuMove = channel(expect('playreceived'));
-      const score = channel((body, resend) => (firstField(body) === 'SA' ? scoreAck() : resend()));
+      const score = channel((reply, resend) =>
+        firstField(String(reply.body)) === 'SA' ? scoreAck() : resend(),
+      );
       return {
         poll(command, reply) {
           pollHandler = reply;
@@ -100,5 +103,32 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
         },
       };
     },
+    async lobby(command, address) {
+      return String((await track(lobbyCommand(ctx, command, caller(address)))).body);
+    },
+    points: async (id) => (await ctx.store.getPlayer(id))?.points ?? null,
+    busy: () => inflight.size > 0,
+    async settled() {
+      while (inflight.size > 0) await Promise.all([...inflight]);
+    },
+    close: () => ctx.store.close(),
   };
+}
+
+/**
+ * Runs the clock until `done` holds or `limitMs` of virtual time have passed, letting the service answer
+ * every request before time moves on; true when done.
+ */
+export async function runTogether(
+  clock: VirtualScheduler,
+  service: Relay,
+  done: () => boolean,
+  limitMs: number,
+): Promise<boolean> {
+  const limit = clock.now() + limitMs;
+  for (;;) {
+    clock.runUntil(() => done() || service.busy(), Math.max(0, limit - clock.now()));
+    if (!service.busy()) return done();
+    await service.settled();
+  }
 }
