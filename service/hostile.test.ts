@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { move, px, start } from './game/records.fixtures';
+import { move, px, start, stopped } from './game/records.fixtures';
 import { SQLITE_FILE } from './storage/open';
 import type { TestService } from './testkit';
 import { FORM, startTestService } from './testkit';
@@ -37,7 +37,8 @@ const BAD: Record<string, string[]> = {
   name: ['x'.repeat(41), 'a\nb', '\u0007', '', '   '],
   nameOrEmpty: ['x'.repeat(41), 'a\r\nb', '\u001b[31m'],
   sign: ['a', '', 'X', 'AS'],
-  amount: ['13', '-1', '', 'x'],
+  amount: ['7', '13', '-1', '', 'x'],
+  penalty: ['2', '-1', ''],
   stamp: ['', 'abc', '1'.repeat(21), '-5', '1.5'],
   password: ['', 'a_b', 'a b', 'x'.repeat(65), "a'b"],
   joinPassword: ['', 'x'.repeat(65), 'a\nb'],
@@ -87,6 +88,12 @@ const TEMPLATES: Template[] = [
     fields: px('P1', 'A', 2, 9000).split(';'),
     kinds: [null, 'id', 'nameOrEmpty', 'sign', 'amount', 'int', 'stamp'],
   },
+  {
+    endpoint: 'command.asp',
+    separator: ';',
+    fields: px('P1', 'S', 1, 9000).split(';'),
+    kinds: [null, null, null, null, 'penalty', null, null],
+  },
   { endpoint: 'command.asp', separator: ';', fields: ['FR', 'P1', 'Zed'], kinds: [null, 'id', 'name'] },
   {
     endpoint: 'register.asp',
@@ -106,6 +113,12 @@ const TEMPLATES: Template[] = [
       'flag',
       'empty',
     ],
+  },
+  {
+    endpoint: 'register.asp',
+    separator: ';',
+    fields: ['CG', 'H2', 'Ann', 'none', '1', 'none', '2', 'none', '1', '0', '1', ''],
+    kinds: [null, null, null, null, null, 'name', null, 'name', null, null, null, null],
   },
   {
     endpoint: 'register.asp',
@@ -162,6 +175,7 @@ function hostileCommands(): [string, string][] {
   }
   out.push(['command.asp', start('H1').replace(';0;1;', ';0;9;')], ['command.asp', `${start('H1')};extra`]);
   out.push(['command.asp', start('H1').replace(';27;1;1;0', ';28;1;1;0')], ['register.asp', 'FG;x']);
+  out.push(['command.asp', stopped('H1', 2).replace('Referee says', 'x'.repeat(201))]);
   for (const id of BAD.id) out.push(['getrecord.asp', id], ['tournamentinfo.asp', id]);
   return out;
 }

@@ -16,6 +16,7 @@ import { lobbyCommand } from './game/lobby';
 import { advertisement, playlist, versionReply } from './game/media';
 import { houseAdPage, joinPage, privacyPolicy } from './game/pages';
 import { readPicture, storePicture } from './game/pictures';
+import { KEY_HEADER } from './game/owners';
 import { migrate, profileCommand, recordReply } from './game/profiles';
 import type { Reply } from './game/reply';
 import { NOT_FOUND, REFUSED } from './game/reply';
@@ -39,7 +40,8 @@ function send(reply: FastifyReply, r: Reply): FastifyReply {
 function caller(ctx: ServiceContext, req: FastifyRequest): Caller {
   const host = req.host;
   const base = ctx.settings.publicUrl ?? (HOST_HEADER.test(host) ? `${req.protocol}://${host}/` : '/');
-  return { address: req.ip, base };
+  const key = req.headers[KEY_HEADER];
+  return { address: req.ip, base, key: typeof key === 'string' ? key : undefined };
 }
 
 /** The decoded "com" query value; anything else is no command. */
@@ -110,7 +112,8 @@ async function readUpload(req: FastifyRequest): Promise<{ fileName: string; byte
 function pictureRoutes(app: FastifyInstance, ctx: ServiceContext, dist: boolean): void {
   app.post('/uploadimage.php', async (req, reply) => {
     const upload = await readUpload(req);
-    return send(reply, upload ? await storePicture(ctx, upload.fileName, upload.bytes) : REFUSED);
+    if (!upload) return send(reply, REFUSED);
+    return send(reply, await storePicture(ctx, upload.fileName, upload.bytes, caller(ctx, req)));
   });
   // Player pictures share the images folder with the app's own pictures, which come first.
   app.get<{ Params: { name: string } }>('/images/:name', async (req, reply) => {
@@ -124,15 +127,15 @@ function pictureRoutes(app: FastifyInstance, ctx: ServiceContext, dist: boolean)
 }
 
 function gameRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  commandRoute(app, '/command.asp', (com) => gameCommand(ctx, com));
+  commandRoute(app, '/command.asp', (com, req) => gameCommand(ctx, com, caller(ctx, req)));
   commandRoute(app, '/register.asp', (com, req) => lobbyCommand(ctx, com, caller(ctx, req)));
-  commandRoute(app, '/dom.asp', (com) => profileCommand(ctx, com));
+  commandRoute(app, '/dom.asp', (com, req) => profileCommand(ctx, com, caller(ctx, req)));
   commandRoute(app, '/getrecord.asp', (com) => recordReply(ctx, com));
   commandRoute(app, '/highscores.asp', (id) => leaderboard(ctx, id), 'uuid');
   commandRoute(app, '/tournamentinfo.asp', (id) => tournamentInfo(ctx, id));
-  commandRoute(app, '/tournament.asp', (com) => tournamentPage(ctx, com));
+  commandRoute(app, '/tournament.asp', (com, req) => tournamentPage(ctx, com, caller(ctx, req)));
   textRoute(app, '/getversion.asp', () => versionReply(ctx));
-  textRoute(app, '/migrate.asp', (req) => migrate(ctx, bodyText(req)));
+  textRoute(app, '/migrate.asp', (req) => migrate(ctx, bodyText(req), caller(ctx, req)));
   textRoute(app, '/privacypolicy.htm', () => privacyPolicy());
   app.get('/join.asp', async (req, reply) =>
     send(reply, joinPage(caller(ctx, req).base, (req.query as Record<string, unknown>).gameid)),
@@ -156,6 +159,16 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServiceContext):
     return send(reply, { status: 500, body: 'service error' });
   });
   app.setNotFoundHandler((_req, reply) => send(reply, NOT_FOUND));
+  // The key header is not one a page may send to another origin unasked: say that it may.
+  app.options('*', (_req, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', `content-type, ${KEY_HEADER}`)
+      .header('access-control-max-age', '86400')
+      .send(),
+  );
 
   const dist = ctx.settings.distDir !== undefined && existsSync(resolve(ctx.settings.distDir, 'index.html'));
   if (dist) await app.register(fastifyStatic, { root: resolve(ctx.settings.distDir ?? ''), wildcard: true });

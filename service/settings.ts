@@ -23,6 +23,8 @@ export interface ServiceSettings {
   tournamentType: 1 | 2 | 3 | 4;
   /** A seated guest who stops polling a table that is not yet full loses the seat after this long. */
   seatTimeoutMs: number;
+  /** A table whose host has not polled for this long is given up: not listed, not joinable, removed. */
+  tableTimeoutMs: number;
   /** Largest picture upload accepted, in bytes. */
   uploadLimitBytes: number;
   /** The service's public address ending in "/", for the addresses it hands out; else taken from the request. */
@@ -41,6 +43,7 @@ export const DEFAULTS: ServiceSettings = {
   versionReply: '2.53##0#1',
   tournamentType: 1,
   seatTimeoutMs: 60_000,
+  tableTimeoutMs: 900_000,
   uploadLimitBytes: 2 * 1024 * 1024,
   trustProxy: false,
   now: () => Date.now(),
@@ -80,7 +83,7 @@ function oneLine(name: string, text: string): string {
 }
 
 /** Reads HOST, PORT, DATA_DIR, MYSQL_URL, DIST_DIR, VERSION_REPLY, AD_REPLY, TOURNAMENT_TYPE,
- * SEAT_TIMEOUT_SECONDS, UPLOAD_LIMIT_BYTES, PUBLIC_URL and TRUST_PROXY; unset or empty means the default. */
+ * SEAT_TIMEOUT_SECONDS, TABLE_TIMEOUT_SECONDS, UPLOAD_LIMIT_BYTES, PUBLIC_URL and TRUST_PROXY; unset or empty means the default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const get = (name: string): string | undefined => {
     const value = env[name]?.trim();
@@ -106,6 +109,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   if (type !== undefined) settings.tournamentType = integer('TOURNAMENT_TYPE', type, 1, 4) as 1 | 2 | 3 | 4;
   const seat = get('SEAT_TIMEOUT_SECONDS');
   if (seat !== undefined) settings.seatTimeoutMs = integer('SEAT_TIMEOUT_SECONDS', seat, 5, 86_400) * 1000;
+  const table = get('TABLE_TIMEOUT_SECONDS');
+  if (table !== undefined)
+    settings.tableTimeoutMs = integer('TABLE_TIMEOUT_SECONDS', table, 60, 7 * 86_400) * 1000;
   const upload = get('UPLOAD_LIMIT_BYTES');
   if (upload !== undefined)
     settings.uploadLimitBytes = integer('UPLOAD_LIMIT_BYTES', upload, 1024, 50_000_000);

@@ -76,8 +76,10 @@ describe('move and status records', () => {
 describe('score reports', () => {
   it('count once per report: a resend with the same time stamp changes nothing', async () => {
     expect(await game(px('G2', 'A', 0, 1000))).toMatch(/^SA(;|$)/);
+    service.advance(60_000);
     expect(await game(px('G2', 'A', 2, 2000))).toBe('SA;2');
     expect(await game(px('G2', 'A', 2, 2000))).toBe('SA;2');
+    service.advance(60_000);
     expect(await game(px('G2', 'S', 1, 3000))).toBe('SA;1');
     expect(await send('getrecord.asp', 'G2')).toBe('Bea^^1^^3');
   });

@@ -4,12 +4,17 @@
  */
 import { parsePlay, parseStatus } from '../../src/engine/records';
 import { CPU_IDS } from '../../src/engine/state';
-import type { ServiceContext } from './context';
-import { MAX_NAME, boundedInt, hasControl, isPlayerId, isStamp, storedText } from './fields';
+import type { Seat } from '../../src/engine/tiles';
+import type { Caller, ServiceContext } from './context';
+import { LOCAL_CALLER } from './context';
+import { MAX_NAME, MAX_SENTENCE, boundedInt, hasControl, isPlayerId, isStamp, storedText } from './fields';
+import { hostHeard, movePolled } from './liveness';
+import { mayWrite } from './owners';
+import { MATCH_POINTS, ROUND_PENALTY, pacedReport } from './pace';
 import { newPlayer } from './players';
 import type { Reply } from './reply';
 import { REFUSED, text } from './reply';
-import type { RecordKind } from '../storage/store';
+import type { LiveTable, RecordKind } from '../storage/store';
 import { weekOf } from './weeks';
 
 /** Move numbers run below 900 in play; 999 marks a finished round, which a leave notice may carry. */
@@ -17,6 +22,8 @@ const MAX_PLY = 999;
 const MAX_ROUND = 100_000;
 /** Field counts of the status record's three forms: round start, move accepted, round stopped. */
 const STATUS_FIELDS: Record<string, number> = { start: 30, accepted: 10, stopped: 36 };
+/** The referee's sentence in a stopped-round record. */
+const SENTENCE_FIELD = 34;
 
 const TILE_VALUES = new Set([-9, -1, 0, 1, 2, 3, 4, 5, 6]);
 
@@ -37,43 +44,64 @@ async function keep(
   if (outcome === 'stored' && kind === 'GS' && ply === 0) await ctx.store.dropRoundsBefore(table, round - 1);
 }
 
-async function play(ctx: ServiceContext, com: string): Promise<Reply> {
+const isComputer = (id: string): boolean => id === CPU_IDS[2] || id === CPU_IDS[3];
+
+/** Who may send a seat's moves: its player; the host for a computer seat and for a seat still open. */
+function moverOf(t: LiveTable, seat: Seat): string {
+  const holder = seat === 1 ? t.id : seat === 2 ? t.seat2.id : t.seat3.id;
+  return seat === 1 || isComputer(holder) || holder === String(seat - 1) ? t.id : holder;
+}
+
+async function play(ctx: ServiceContext, com: string, caller: Caller): Promise<Reply> {
   const p = parsePlay(com);
   if (!p || com.split(';').length !== 8 || !isPlayerId(p.gameid) || !inRange(p.ply, p.wround)) return REFUSED;
   if (!TILE_VALUES.has(p.high) || !TILE_VALUES.has(p.low)) return REFUSED;
+  const t = await ctx.store.getTable(p.gameid);
   // A move for a table that is gone is acknowledged so the sender stops resending, and dropped.
+  if (!t) return text('playreceived');
+  if (!(await mayWrite(ctx, caller, moverOf(t, p.seat)))) return REFUSED;
   await keep(ctx, p.gameid, 'PLAY', p.ply, p.wround, com);
   return text('playreceived');
 }
 
-async function status(ctx: ServiceContext, com: string): Promise<Reply> {
+async function status(ctx: ServiceContext, com: string, caller: Caller): Promise<Reply> {
   const s = parseStatus(com);
   const fields = com.split(';');
   if (!s || fields.length !== STATUS_FIELDS[s.kind] || !isPlayerId(s.gameid) || hasControl(com))
     return REFUSED;
+  if (s.kind === 'stopped' && fields[SENTENCE_FIELD].length > MAX_SENTENCE) return REFUSED;
   const ply = s.kind === 'start' ? 0 : s.ply;
   if (!inRange(ply, s.currentround)) return REFUSED;
+  const t = await ctx.store.getTable(s.gameid);
+  if (!t) return text('received');
+  // The host alone judges: its status records are the only ones there are.
+  if (!(await mayWrite(ctx, caller, t.id))) return REFUSED;
   await keep(ctx, s.gameid, 'GS', ply, s.currentround, com);
+  await hostHeard(ctx, t);
   return text('received');
 }
 
-async function poll(ctx: ServiceContext, f: string[], kind: RecordKind): Promise<Reply> {
+async function poll(ctx: ServiceContext, f: string[], kind: RecordKind, caller: Caller): Promise<Reply> {
   if (f.length !== 4 || !isPlayerId(f[1])) return REFUSED;
   const ply = boundedInt(f[2], 0, MAX_PLY);
   const round = boundedInt(f[3], 1, MAX_ROUND);
   if (ply === null || round === null) return REFUSED;
+  // Only the host polls for moves: while it does, its table is alive.
+  if (kind === 'PLAY') await movePolled(ctx, caller, f[1]);
   const record = await ctx.store.getRecord({ table: f[1], round, kind, ply });
   return text(record ?? 'nothing');
 }
 
-const isComputer = (id: string): boolean => id === CPU_IDS[2] || id === CPU_IDS[3];
-
-/** PX: points added or taken, and one more game; a resent report (same time stamp) counts once. */
-async function score(ctx: ServiceContext, f: string[]): Promise<Reply> {
+/**
+ * PX: points added or taken, and one more game; a resent report (same time stamp) counts once. A report
+ * adds at most one match's points and takes at most one round's, and one player's reports count no
+ * faster than matches can be played (see pace.ts); one that comes too soon is refused.
+ */
+async function score(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
   if (f.length !== 7) return REFUSED;
   const [, id, rawName, sign] = f;
   const name = storedText(rawName, MAX_NAME, true);
-  const amount = boundedInt(f[4], 0, 12);
+  const amount = boundedInt(f[4], 0, sign === 'S' ? ROUND_PENALTY : MATCH_POINTS);
   const games = boundedInt(f[5], 0, 1_000_000);
   const stamp = f[6];
   if (!isPlayerId(id) || name === null || amount === null || games === null || !isStamp(stamp))
@@ -81,12 +109,17 @@ async function score(ctx: ServiceContext, f: string[]): Promise<Reply> {
   if (sign !== 'A' && sign !== 'S') return REFUSED;
   // Computer players have no record; their report is acknowledged and dropped.
   if (isComputer(id)) return text('SA;0');
+  if (!(await mayWrite(ctx, caller, id))) return REFUSED;
   const delta = sign === 'A' ? amount : -amount;
+  const now = ctx.settings.now();
   const points = await ctx.store.updatePlayer(id, (p) => {
     const base = p ?? newPlayer(id, name);
     if (base.lastReport === stamp) return { result: base.points };
+    const pace = pacedReport(base, delta, now);
+    if (!pace) return { result: null };
     const next = {
       ...base,
+      ...pace,
       name: name || base.name,
       points: base.points + delta,
       games: base.games + 1,
@@ -94,14 +127,16 @@ async function score(ctx: ServiceContext, f: string[]): Promise<Reply> {
     };
     return { next, result: next.points };
   });
-  await ctx.store.markLeader(weekOf(ctx.settings.now()));
+  if (points === null) return REFUSED;
+  await ctx.store.markLeader(weekOf(now));
   return text(`SA;${points}`);
 }
 
 /** FR: the player's display name. */
-async function name(ctx: ServiceContext, f: string[]): Promise<Reply> {
+async function name(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
   const cleaned = storedText(f[2], MAX_NAME);
   if (f.length !== 3 || !isPlayerId(f[1]) || isComputer(f[1]) || cleaned === null) return REFUSED;
+  if (!(await mayWrite(ctx, caller, f[1]))) return REFUSED;
   await ctx.store.updatePlayer(f[1], (p) => ({
     next: { ...(p ?? newPlayer(f[1], cleaned)), name: cleaned },
     result: 0,
@@ -109,21 +144,22 @@ async function name(ctx: ServiceContext, f: string[]): Promise<Reply> {
   return text('OK');
 }
 
-export function gameCommand(ctx: ServiceContext, com: string): Promise<Reply> {
+/** One command of command.asp. Without a caller it runs as a request with no key would. */
+export function gameCommand(ctx: ServiceContext, com: string, caller: Caller = LOCAL_CALLER): Promise<Reply> {
   const f = com.split(';');
   switch (f[0]) {
     case 'PLAY':
-      return play(ctx, com);
+      return play(ctx, com, caller);
     case 'GS':
-      return status(ctx, com);
+      return status(ctx, com, caller);
     case 'GU':
-      return poll(ctx, f, 'GS');
+      return poll(ctx, f, 'GS', caller);
     case 'GP':
-      return poll(ctx, f, 'PLAY');
+      return poll(ctx, f, 'PLAY', caller);
     case 'PX':
-      return score(ctx, f);
+      return score(ctx, f, caller);
     case 'FR':
-      return name(ctx, f);
+      return name(ctx, f, caller);
     default:
       return Promise.resolve(REFUSED);
   }

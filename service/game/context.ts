@@ -17,4 +17,9 @@ export interface Caller {
   address: string;
   /** The service's own address ending in "/", for the addresses it hands out. */
   base: string;
+  /** The device's secret key as sent in the X-Player-Key header; undefined when there is none. */
+  key?: string;
 }
+
+/** A caller with no key and no address, for code that runs the commands in-process. */
+export const LOCAL_CALLER: Caller = { address: 'local', base: '/' };

@@ -31,6 +31,8 @@ export const MAX_NAME = 40;
 export const MAX_TEAM = 60;
 export const MAX_QUOTE = 200;
 export const MAX_PASSWORD = 64;
+/** The referee's sentence: its opening words, a name and the reason. */
+export const MAX_SENTENCE = 200;
 
 /**
  * A display name as stored: the separators of the records it travels in ("^" of profiles) are dropped

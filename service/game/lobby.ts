@@ -5,6 +5,8 @@
 import { CPU_IDS } from '../../src/engine/state';
 import type { Caller, ServiceContext } from './context';
 import { MAX_NAME, MAX_PASSWORD, hasControl, isPlayerId, storedText } from './fields';
+import { clearQuietTables, expired, hostHeard, isHost, listedSince } from './liveness';
+import { mayWrite } from './owners';
 import type { Reply } from './reply';
 import { REFUSED, text } from './reply';
 import type { LiveTable, SeatHolder } from '../storage/store';
@@ -31,12 +33,12 @@ function withSeat(t: LiveTable, seat: 2 | 3, holder: SeatHolder): LiveTable {
   return seat === 2 ? { ...t, seat2: holder } : { ...t, seat3: holder };
 }
 
-/** A CG seat: the computer player with its name, or an open seat. */
+/** A CG seat: the computer player with its name, or an open seat (whose name field is "none"). */
 function seatFromCreate(seat: 2 | 3, id: string | undefined, name: string | undefined): SeatHolder | null {
+  const given = storedText(name, MAX_NAME);
+  if (given === null) return null;
   if (id === OPEN_IDS[seat]) return openSeat(seat);
-  if (id !== CPU_IDS[seat]) return null;
-  const cpuName = storedText(name, MAX_NAME);
-  return cpuName === null ? null : { id, name: cpuName };
+  return id === CPU_IDS[seat] ? { id, name: given } : null;
 }
 
 function validPassword(value: string | undefined): value is string {
@@ -54,6 +56,8 @@ async function create(ctx: ServiceContext, f: string[], caller: Caller): Promise
     password === NO_PASSWORD || (validPassword(password) && /^[A-Za-z0-9+-]+$/.test(password));
   const flags = ['0', '1'].includes(f[9]) && ['0', '1'].includes(f[10]) && /^[1-3]$/.test(f[8]);
   if (!isPlayerId(id) || hostName === null || !seat2 || !seat3 || !passwordOk || !flags) return REFUSED;
+  if (!(await mayWrite(ctx, caller, id))) return REFUSED;
+  const now = ctx.settings.now();
   const table: LiveTable = {
     id,
     hostName,
@@ -62,33 +66,45 @@ async function create(ctx: ServiceContext, f: string[], caller: Caller): Promise
     seat3,
     spectators: f[9],
     started: false,
-    created: ctx.settings.now(),
+    created: now,
+    polled: now,
   };
   await ctx.store.createTable(table);
   ctx.presence.created(id, caller.address);
   return text('OK');
 }
 
-/** Gives back the seats of guests who stopped polling a table that is not yet full. */
-async function releaseLapsed(ctx: ServiceContext, id: string): Promise<void> {
+/** Gives back the seats of guests who stopped polling a table that is not yet full; true when any went. */
+async function releaseLapsed(ctx: ServiceContext, id: string): Promise<boolean> {
   const lapsed = ctx.presence.lapsed(id);
-  if (lapsed.length === 0) return;
-  await ctx.store.updateTable(id, (t) => {
-    if (!t || t.started || seatsFilled(t) === 3) return { result: undefined };
+  if (lapsed.length === 0) return false;
+  const changed = await ctx.store.updateTable(id, (t) => {
+    if (!t || t.started || seatsFilled(t) === 3) return { result: false };
     let next = t;
     for (const { seat, guest } of lapsed)
       if (seatOf(next, guest) === seat) next = withSeat(next, seat, openSeat(seat));
-    return { next: next === t ? undefined : next, result: undefined };
+    return next === t ? { result: false } : { next, result: true };
   });
   ctx.presence.released(id, lapsed);
+  return changed;
+}
+
+/** The table under an id, or null when there is none or its host has given it up (then it goes). */
+async function liveTable(ctx: ServiceContext, id: string): Promise<LiveTable | null> {
+  const t = await ctx.store.getTable(id);
+  if (!t || !expired(ctx, t)) return t;
+  await ctx.store.deleteTable(id);
+  ctx.presence.forget(id);
+  return null;
 }
 
 async function find(ctx: ServiceContext, f: string[]): Promise<Reply> {
   if (f.length > 2 || (f.length === 2 && f[1] !== '')) return REFUSED;
   for (const id of ctx.presence.tablesWithLapsedSeats()) await releaseLapsed(ctx, id);
-  const tables = (await ctx.store.openTables(LISTED * 2)).filter((t) => !ctx.presence.hostAway(t.id));
+  // Only tables whose host polls now: a stranger is never seated at a table that nobody runs.
+  const tables = await ctx.store.openTables(LISTED, listedSince(ctx));
   if (tables.length === 0) return text('nothing');
-  const triples = tables.slice(0, LISTED).flatMap((t) => [t.id, t.hostName, t.spectators]);
+  const triples = tables.flatMap((t) => [t.id, t.hostName, t.spectators]);
   return text(['GM', ...triples].join(';'));
 }
 
@@ -99,7 +115,10 @@ async function join(ctx: ServiceContext, f: string[], caller: Caller): Promise<R
   const [, id, guest, rawName, password] = f;
   const name = storedText(rawName, MAX_NAME);
   if (!isPlayerId(id) || !isPlayerId(guest) || name === null || !validPassword(password)) return REFUSED;
-  if (guest === CPU_IDS[2] || guest === CPU_IDS[3]) return REFUSED;
+  // Computer players and the ids of open seats name nobody who could take a seat.
+  if ([CPU_IDS[2], CPU_IDS[3], OPEN_IDS[2], OPEN_IDS[3]].some((taken) => taken === guest)) return REFUSED;
+  if (!(await mayWrite(ctx, caller, guest))) return REFUSED;
+  if (!(await liveTable(ctx, id))) return text('GJ;-1');
   await releaseLapsed(ctx, id);
   const code = await ctx.store.updateTable(id, (t): { next?: LiveTable; result: JoinCode } => {
     if (!t) return { result: -1 };
@@ -118,9 +137,12 @@ async function join(ctx: ServiceContext, f: string[], caller: Caller): Promise<R
 async function status(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
   if (f.length !== 2 || !isPlayerId(f[1])) return REFUSED;
   const id = f[1];
+  // Nothing is noted for a table the service does not hold.
+  let t = await liveTable(ctx, id);
+  if (!t) return text('nothing');
   ctx.presence.polled(id, caller.address);
-  await releaseLapsed(ctx, id);
-  const t = await ctx.store.getTable(id);
+  if (await isHost(ctx, caller, t)) await hostHeard(ctx, t);
+  if (await releaseLapsed(ctx, id)) t = await ctx.store.getTable(id);
   if (!t) return text('nothing');
   const filled = seatsFilled(t);
   if (filled === 3) ctx.presence.forget(id);
@@ -128,14 +150,16 @@ async function status(ctx: ServiceContext, f: string[], caller: Caller): Promise
   return text(['FD', ...fields].join(';'));
 }
 
-async function remove(ctx: ServiceContext, f: string[]): Promise<Reply> {
+async function remove(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
   if (f.length !== 2 || !isPlayerId(f[1])) return REFUSED;
+  if (!(await mayWrite(ctx, caller, f[1]))) return REFUSED;
   await ctx.store.deleteTable(f[1]);
   ctx.presence.forget(f[1]);
   return text('OK');
 }
 
-export function lobbyCommand(ctx: ServiceContext, com: string, caller: Caller): Promise<Reply> {
+export async function lobbyCommand(ctx: ServiceContext, com: string, caller: Caller): Promise<Reply> {
+  await clearQuietTables(ctx);
   const f = com.split(';');
   switch (f[0]) {
     case 'CG':
@@ -147,8 +171,8 @@ export function lobbyCommand(ctx: ServiceContext, com: string, caller: Caller): 
     case 'GD':
       return status(ctx, f, caller);
     case 'DL':
-      return remove(ctx, f);
+      return remove(ctx, f, caller);
     default:
-      return Promise.resolve(REFUSED);
+      return REFUSED;
   }
 }

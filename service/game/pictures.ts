@@ -5,8 +5,9 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
-import type { ServiceContext } from './context';
+import type { Caller, ServiceContext } from './context';
 import { isPlayerId } from './fields';
+import { mayWrite } from './owners';
 import type { Reply } from './reply';
 import { REFUSED, text } from './reply';
 
@@ -23,11 +24,17 @@ export function isJpeg(bytes: Buffer): boolean {
   return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
-/** Stores an upload, replacing the player's picture at once and whole. */
-export async function storePicture(ctx: ServiceContext, fileName: unknown, bytes: Buffer): Promise<Reply> {
+/** Stores an upload, replacing the player's picture at once and whole; only its player's device may. */
+export async function storePicture(
+  ctx: ServiceContext,
+  fileName: unknown,
+  bytes: Buffer,
+  caller: Caller,
+): Promise<Reply> {
   if (typeof fileName !== 'string') return REFUSED;
   const id = fileName.endsWith('.jpg') ? fileName.slice(0, -4) : fileName;
   if (!isPlayerId(id) || !isJpeg(bytes) || bytes.length > ctx.settings.uploadLimitBytes) return REFUSED;
+  if (!(await mayWrite(ctx, caller, id))) return REFUSED;
   const path = picturePath(ctx, id);
   const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;
   try {

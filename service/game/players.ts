@@ -1,8 +1,20 @@
 /** A player's row before anything is known about them. */
 import type { Player } from '../storage/store';
+import { MATCH_POINTS } from './pace';
 
 export function newPlayer(id: string, name = ''): Player {
-  return { id, name, team: '', quote: '', country: '', points: 0, games: 0, lastReport: '' };
+  return {
+    id,
+    name,
+    team: '',
+    quote: '',
+    country: '',
+    points: 0,
+    games: 0,
+    lastReport: '',
+    reportCredit: MATCH_POINTS,
+    reportedAt: 0,
+  };
 }
 
 /** The name shown for a player who never gave one. */

@@ -3,6 +3,10 @@
  * the same for the host and its guests, so a seat is tied to the address its join came from: a guest
  * whose address has sent no poll for the time-out loses the seat. Kept in memory only: after a restart
  * nobody has lapsed, and a seat whose address is unknown is never taken away.
+ *
+ * Everything here is about tables the store holds (the lobby looks a table up before it tells this
+ * class anything), and it is bounded: at most MAX_WATCHED tables, each with its host and two seats,
+ * forgotten when quiet; forgetting a table only means nobody loses a seat there.
  */
 
 export interface LapsedSeat {
@@ -14,7 +18,7 @@ export interface LapsedSeat {
 interface Watch {
   host?: string;
   seats: Map<2 | 3, { guest: string; address: string }>;
-  /** Last poll per client address. */
+  /** Last poll per client address: the host's and the seated guests' only. */
   seen: Map<string, number>;
   /** When this process first heard of the table. */
   since: number;
@@ -23,10 +27,15 @@ interface Watch {
 /** Watches older than this many time-outs with no poll at all are forgotten. */
 const FORGET_AFTER = 10;
 const SWEEP_EVERY = 500;
+/** Most tables watched at once, and most tables whose host's last poll time is remembered. */
+export const MAX_WATCHED = 10_000;
 
 export class Presence {
   private readonly watches = new Map<string, Watch>();
+  /** When the host's poll of a table in play was last written down, oldest first. */
+  private readonly noted = new Map<string, number>();
   private calls = 0;
+  private lastClear = -Infinity;
 
   constructor(
     private readonly timeoutMs: number,
@@ -37,6 +46,9 @@ export class Presence {
     if (++this.calls % SWEEP_EVERY === 0) this.sweep();
     let w = this.watches.get(table);
     if (!w) {
+      if (this.watches.size >= MAX_WATCHED) this.sweep();
+      // Still full: the table heard of longest ago makes room.
+      if (this.watches.size >= MAX_WATCHED) this.watches.delete(this.watches.keys().next().value as string);
       w = { seats: new Map(), seen: new Map(), since: this.now() };
       this.watches.set(table, w);
     }
@@ -56,13 +68,22 @@ export class Presence {
     w.seen.set(address, this.now());
   }
 
+  /** A poll of a table the store holds; only the addresses of its host and its guests are noted. */
   polled(table: string, address: string): void {
-    this.watch(table).seen.set(address, this.now());
+    const w = this.watch(table);
+    const known = w.host === address || [...w.seats.values()].some((s) => s.address === address);
+    if (known) w.seen.set(address, this.now());
+  }
+
+  /** The address that created the table, when this process saw it. */
+  hostAddress(table: string): string | undefined {
+    return this.watches.get(table)?.host;
   }
 
   /** The table is full or gone: nobody can lose a seat there any more. */
   forget(table: string): void {
     this.watches.delete(table);
+    this.noted.delete(table);
   }
 
   released(table: string, seats: readonly LapsedSeat[]): void {
@@ -86,13 +107,40 @@ export class Presence {
 
   /** Tables that have a lapsed seat. */
   tablesWithLapsedSeats(): string[] {
-    return [...this.watches.keys()].filter((table) => this.lapsed(table).length > 0);
+    const out: string[] = [];
+    for (const [table, w] of this.watches)
+      if (w.seats.size > 0 && this.lapsed(table).length > 0) out.push(table);
+    return out;
   }
 
-  /** True when the host's address has gone quiet; a table unknown to this process is taken as present. */
-  hostAway(table: string): boolean {
-    const w = this.watches.get(table);
-    return w?.host !== undefined && this.quiet(w, w.host);
+  /** True when the host's poll of a table was written down less than `everyMs` ago. */
+  notedWithin(table: string, everyMs: number): boolean {
+    const at = this.noted.get(table);
+    return at !== undefined && this.now() - at < everyMs;
+  }
+
+  /** The host's poll of a table the store holds has just been written down (or found fresh). */
+  note(table: string, everyMs: number): void {
+    this.noted.delete(table);
+    if (this.noted.size >= MAX_WATCHED) {
+      const limit = this.now() - everyMs;
+      for (const [id, at] of this.noted) if (at < limit) this.noted.delete(id);
+    }
+    if (this.noted.size >= MAX_WATCHED) this.noted.delete(this.noted.keys().next().value as string);
+    this.noted.set(table, this.now());
+  }
+
+  /** True at most once per `everyMs`, and on the first call: time for the lobby to clear quiet tables. */
+  clearDue(everyMs: number): boolean {
+    const now = this.now();
+    if (now - this.lastClear < everyMs) return false;
+    this.lastClear = now;
+    return true;
+  }
+
+  /** How many tables are watched or noted: for the memory tests. */
+  get size(): number {
+    return this.watches.size + this.noted.size;
   }
 
   private sweep(): void {

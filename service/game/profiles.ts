@@ -3,8 +3,9 @@
  * fields separated by "^^"; the stored texts never hold "^", so a reply always splits as written.
  */
 import { rename, stat } from 'node:fs/promises';
-import type { ServiceContext } from './context';
+import type { Caller, ServiceContext } from './context';
 import { MAX_NAME, MAX_QUOTE, MAX_TEAM, countryCode, isPlayerId, isStamp, storedText } from './fields';
+import { mayWrite } from './owners';
 import { picturePath } from './pictures';
 import { UNNAMED, newPlayer } from './players';
 import type { Reply } from './reply';
@@ -35,7 +36,7 @@ async function profileReply(ctx: ServiceContext, id: string): Promise<Reply> {
   return text(fields.join(SEPARATOR));
 }
 
-async function saveProfile(ctx: ServiceContext, f: string[]): Promise<Reply> {
+async function saveProfile(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
   if (f.length !== 7) return REFUSED;
   const [, id, rawName, rawTeam, rawQuote, stamp, rawCountry] = f;
   const name = storedText(rawName, MAX_NAME, true);
@@ -52,6 +53,7 @@ async function saveProfile(ctx: ServiceContext, f: string[]): Promise<Reply> {
   ) {
     return REFUSED;
   }
+  if (!(await mayWrite(ctx, caller, id))) return REFUSED;
   await ctx.store.updatePlayer(id, (p) => {
     const base = p ?? newPlayer(id);
     const keepName = name === '' || name === NAME_PROMPT;
@@ -60,10 +62,10 @@ async function saveProfile(ctx: ServiceContext, f: string[]): Promise<Reply> {
   return text('OK');
 }
 
-export function profileCommand(ctx: ServiceContext, com: string): Promise<Reply> {
+export function profileCommand(ctx: ServiceContext, com: string, caller: Caller): Promise<Reply> {
   const f = com.split(SEPARATOR);
   if (f[0] === '1' && f.length === 2 && isPlayerId(f[1])) return profileReply(ctx, f[1]);
-  if (f[0] === '2') return saveProfile(ctx, f);
+  if (f[0] === '2') return saveProfile(ctx, f, caller);
   return Promise.resolve(REFUSED);
 }
 
@@ -94,12 +96,17 @@ const exists = (path: string): Promise<boolean> =>
     () => false,
   );
 
-/** migrate.asp, body "deviceid@accountid": "OK" also when the record was moved at an earlier start. */
-export async function migrate(ctx: ServiceContext, body: string): Promise<Reply> {
+/**
+ * migrate.asp, body "deviceid@accountid": "OK" also when the record was moved at an earlier start. Only
+ * the device that holds the device id moves its record, and only into an id that is its own or nobody's,
+ * which becomes its own.
+ */
+export async function migrate(ctx: ServiceContext, body: string, caller: Caller): Promise<Reply> {
   const parts = body.trim().split('@');
   if (parts.length !== 2) return REFUSED;
   const [from, to] = parts;
   if (!isPlayerId(from) || !isPlayerId(to)) return REFUSED;
+  if (!(await mayWrite(ctx, caller, from)) || !(await mayWrite(ctx, caller, to))) return REFUSED;
   if (from === to) return text('OK');
   await ctx.store.movePlayer(from, to, mergePlayers);
   const source = picturePath(ctx, from);

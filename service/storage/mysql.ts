@@ -3,6 +3,7 @@ import type { Pool, PoolConnection, ResultSetHeader, RowDataPacket } from 'mysql
 import mysql from 'mysql2/promise';
 import { PLAYER_COLUMNS, SCORE_COLUMNS, TABLE_COLUMNS } from './rows';
 import {
+  marks,
   playerFromRow,
   playerParams,
   scoreFromRow,
@@ -12,8 +13,10 @@ import {
   wholeOrZero,
 } from './rows';
 import type { LiveTable, Player, ScoreRow, Store } from './store';
+import { upgradeMysql } from './upgrade';
 
 const OPTIONS = 'ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin';
+/** The first release's tables and the owners; the columns added since are in upgrade.ts. */
 const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS live_tables (
     id VARCHAR(80) PRIMARY KEY, host_name VARCHAR(64) NOT NULL, password VARCHAR(64) NOT NULL,
@@ -31,6 +34,7 @@ const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS SCORES (
     UUID VARCHAR(80) PRIMARY KEY, PNAME VARCHAR(64) NOT NULL, SCORE VARCHAR(32) NOT NULL,
     GAMES VARCHAR(32) NOT NULL, LASTSCORE VARCHAR(32) NOT NULL) ${OPTIONS}`,
+  `CREATE TABLE IF NOT EXISTS owners (id VARCHAR(80) PRIMARY KEY, key_hash CHAR(64) NOT NULL) ${OPTIONS}`,
 ];
 
 const updateAll = (columns: string): string =>
@@ -38,7 +42,6 @@ const updateAll = (columns: string): string =>
     .split(', ')
     .map((c) => `${c} = VALUES(${c})`)
     .join(', ');
-const marks = (n: number): string => Array(n).fill('?').join(',');
 /** UPDATE of every column after the first (the key), parameters in column order with the key last. */
 const updateRow = (table: string, columns: string): string => {
   const [key, ...rest] = columns.split(', ');
@@ -49,13 +52,18 @@ const keyLast = <T>(params: T[]): T[] => [...params.slice(1), params[0]];
 const SQL = {
   table: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE id = ?`,
   lockTable: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE id = ? FOR UPDATE`,
-  putTable: `INSERT INTO live_tables (${TABLE_COLUMNS}) VALUES (${marks(10)}) ON DUPLICATE KEY UPDATE ${updateAll(TABLE_COLUMNS)}`,
-  insertTable: `INSERT INTO live_tables (${TABLE_COLUMNS}) VALUES (${marks(10)})`,
+  putTable: `INSERT INTO live_tables (${TABLE_COLUMNS}) VALUES (${marks(TABLE_COLUMNS)}) ON DUPLICATE KEY UPDATE ${updateAll(TABLE_COLUMNS)}`,
+  insertTable: `INSERT INTO live_tables (${TABLE_COLUMNS}) VALUES (${marks(TABLE_COLUMNS)})`,
   updateTable: updateRow('live_tables', TABLE_COLUMNS),
   deleteTable: 'DELETE FROM live_tables WHERE id = ?',
   deleteRecords: 'DELETE FROM records WHERE table_id = ?',
   openTables: `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE password = 'none' AND started = 0
-    AND (seat2_id = '1' OR seat3_id = '2') ORDER BY created, id LIMIT ?`,
+    AND (seat2_id = '1' OR seat3_id = '2') AND polled >= ? ORDER BY created, id LIMIT ?`,
+  touch: 'UPDATE live_tables SET polled = ? WHERE id = ? AND polled < ?',
+  quietRecords: `DELETE r FROM records r JOIN live_tables t ON t.id = r.table_id WHERE t.polled < ?`,
+  quietTables: 'DELETE FROM live_tables WHERE polled < ?',
+  owner: 'SELECT key_hash FROM owners WHERE id = ?',
+  claim: 'INSERT IGNORE INTO owners (id, key_hash) VALUES (?, ?)',
   shareTable: 'SELECT id FROM live_tables WHERE id = ? LOCK IN SHARE MODE',
   addRecord: 'INSERT INTO records (table_id, round_no, kind, ply, body) VALUES (?,?,?,?,?)',
   markStarted: 'UPDATE live_tables SET started = 1 WHERE id = ? AND started = 0',
@@ -63,8 +71,8 @@ const SQL = {
   dropRounds: 'DELETE FROM records WHERE table_id = ? AND round_no < ?',
   player: `SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ?`,
   lockPlayer: `SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ? FOR UPDATE`,
-  putPlayer: `INSERT INTO players (${PLAYER_COLUMNS}) VALUES (${marks(8)}) ON DUPLICATE KEY UPDATE ${updateAll(PLAYER_COLUMNS)}`,
-  insertPlayer: `INSERT INTO players (${PLAYER_COLUMNS}) VALUES (${marks(8)})`,
+  putPlayer: `INSERT INTO players (${PLAYER_COLUMNS}) VALUES (${marks(PLAYER_COLUMNS)}) ON DUPLICATE KEY UPDATE ${updateAll(PLAYER_COLUMNS)}`,
+  insertPlayer: `INSERT INTO players (${PLAYER_COLUMNS}) VALUES (${marks(PLAYER_COLUMNS)})`,
   updatePlayer: updateRow('players', PLAYER_COLUMNS),
   deletePlayer: 'DELETE FROM players WHERE id = ?',
   top: 'SELECT id, name, points, games FROM players ORDER BY points DESC, games DESC, id LIMIT ?',
@@ -76,7 +84,7 @@ const SQL = {
   moveWeeks: 'UPDATE leaders SET player_id = ? WHERE player_id = ?',
   score: `SELECT ${SCORE_COLUMNS} FROM SCORES WHERE UUID = ?`,
   lockScore: `SELECT ${SCORE_COLUMNS} FROM SCORES WHERE UUID = ? FOR UPDATE`,
-  insertScore: `INSERT INTO SCORES (${SCORE_COLUMNS}) VALUES (${marks(5)})`,
+  insertScore: `INSERT INTO SCORES (${SCORE_COLUMNS}) VALUES (${marks(SCORE_COLUMNS)})`,
   updateScore: updateRow('SCORES', SCORE_COLUMNS),
   moveScore: 'UPDATE SCORES SET UUID = ? WHERE UUID = ?',
   topScores: `SELECT s.UUID AS id, COALESCE(p.name, '') AS name, s.SCORE AS score, s.GAMES AS games
@@ -126,6 +134,7 @@ async function connect(url: string): Promise<Pool> {
 export async function openMysql(url: string): Promise<Store> {
   const pool = await connect(url);
   for (const statement of SCHEMA) await pool.query(statement);
+  await upgradeMysql(pool);
 
   async function tx<T>(work: (c: PoolConnection) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
@@ -196,7 +205,14 @@ export async function openMysql(url: string): Promise<Store> {
         else if (next) await write(c, found !== null, TABLE_SQL, tableParams(next as LiveTable));
         return result;
       }),
-    openTables: async (limit) => (await rows(pool, SQL.openTables, [String(limit)])).map(tableFromRow),
+    openTables: async (limit, since) =>
+      (await rows(pool, SQL.openTables, [since, String(limit)])).map(tableFromRow),
+    touchTable: async (id, now, staleBefore) => void (await run(pool, SQL.touch, [now, id, staleBefore])),
+    deleteQuietTables: (before) =>
+      tx(async (c) => {
+        await run(c, SQL.quietRecords, [before]);
+        await run(c, SQL.quietTables, [before]);
+      }),
     addRecord: (key, body) =>
       tx(async (c) => {
         if ((await rows(c, SQL.shareTable, [key.table])).length === 0) return 'no-table' as const;
@@ -251,6 +267,12 @@ export async function openMysql(url: string): Promise<Store> {
         if (leader.length) await run(c, SQL.putLeader, [week, String(leader[0].id)]);
       }),
     weeksAtTop: (id, before) => count(SQL.weeks, [id, before]),
+    ownerOf: (id) => one(pool, SQL.owner, [id], (r) => String(r.key_hash)),
+    claimOwner: async (id, keyHash) => {
+      // The first key for an id stands: a rival's INSERT is ignored and both read the winner back.
+      await run(pool, SQL.claim, [id, keyHash]);
+      return (await one(pool, SQL.owner, [id], (r) => String(r.key_hash))) ?? keyHash;
+    },
     updateScore: (id, decide) =>
       tx(async (c) => {
         const found = await one(c, SQL.lockScore, [id], scoreFromRow);

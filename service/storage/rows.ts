@@ -2,8 +2,12 @@
 import type { LiveTable, Player, ScoreRow } from './store';
 
 export const TABLE_COLUMNS =
-  'id, host_name, password, seat2_id, seat2_name, seat3_id, seat3_name, spectators, started, created';
-export const PLAYER_COLUMNS = 'id, name, team, quote, country, points, games, last_report';
+  'id, host_name, password, seat2_id, seat2_name, seat3_id, seat3_name, spectators, started, created, polled';
+export const PLAYER_COLUMNS =
+  'id, name, team, quote, country, points, games, last_report, report_credit, reported_at';
+
+/** "?,?,..." for a statement's values: one mark per column. */
+export const marks = (columns: string): string => columns.split(', ').fill('?').join(',');
 export const SCORE_COLUMNS = 'UUID, PNAME, SCORE, GAMES, LASTSCORE';
 
 type Row = Record<string, unknown>;
@@ -21,6 +25,7 @@ export function tableFromRow(row: Row): LiveTable {
     spectators: text(row.spectators),
     started: num(row.started) === 1,
     created: num(row.created),
+    polled: num(row.polled),
   };
 }
 
@@ -36,6 +41,7 @@ export function tableParams(t: LiveTable): (string | number)[] {
     t.spectators,
     t.started ? 1 : 0,
     t.created,
+    t.polled,
   ];
 }
 
@@ -49,11 +55,24 @@ export function playerFromRow(row: Row): Player {
     points: num(row.points),
     games: num(row.games),
     lastReport: text(row.last_report),
+    reportCredit: num(row.report_credit),
+    reportedAt: num(row.reported_at),
   };
 }
 
 export function playerParams(p: Player): (string | number)[] {
-  return [p.id, p.name, p.team, p.quote, p.country, p.points, p.games, p.lastReport];
+  return [
+    p.id,
+    p.name,
+    p.team,
+    p.quote,
+    p.country,
+    p.points,
+    p.games,
+    p.lastReport,
+    p.reportCredit,
+    p.reportedAt,
+  ];
 }
 
 export function scoreFromRow(row: Row): ScoreRow {

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { PLAYER_COLUMNS, SCORE_COLUMNS, TABLE_COLUMNS } from './rows';
 import {
+  marks,
   playerFromRow,
   playerParams,
   scoreFromRow,
@@ -11,7 +12,9 @@ import {
   wholeOrZero,
 } from './rows';
 import type { LiveTable, Player, RecordKey, RecordOutcome, ScoreRow, Store } from './store';
+import { upgradeSqlite } from './upgrade';
 
+/** The first release's tables and the owners; the columns added since are in upgrade.ts. */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS live_tables (
   id TEXT PRIMARY KEY, host_name TEXT NOT NULL, password TEXT NOT NULL,
@@ -27,6 +30,7 @@ CREATE INDEX IF NOT EXISTS players_by_points ON players (points DESC, games DESC
 CREATE TABLE IF NOT EXISTS leaders (week TEXT PRIMARY KEY, player_id TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS SCORES (
   UUID TEXT PRIMARY KEY, PNAME TEXT NOT NULL, SCORE TEXT NOT NULL, GAMES TEXT NOT NULL, LASTSCORE TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS owners (id TEXT PRIMARY KEY, key_hash TEXT NOT NULL) WITHOUT ROWID;
 `;
 
 type Row = Record<string, unknown>;
@@ -37,18 +41,26 @@ export function openSqlite(file: string): Store {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  upgradeSqlite(db);
 
   const q = {
     table: db.prepare(`SELECT ${TABLE_COLUMNS} FROM live_tables WHERE id = ?`),
     putTable: db.prepare(
-      `INSERT OR REPLACE INTO live_tables (${TABLE_COLUMNS}) VALUES (?,?,?,?,?,?,?,?,?,?)`,
+      `INSERT OR REPLACE INTO live_tables (${TABLE_COLUMNS}) VALUES (${marks(TABLE_COLUMNS)})`,
     ),
     deleteTable: db.prepare('DELETE FROM live_tables WHERE id = ?'),
     deleteRecords: db.prepare('DELETE FROM records WHERE table_id = ?'),
     openTables: db.prepare(
       `SELECT ${TABLE_COLUMNS} FROM live_tables WHERE password = 'none' AND started = 0
-       AND (seat2_id = '1' OR seat3_id = '2') ORDER BY created, id LIMIT ?`,
+       AND (seat2_id = '1' OR seat3_id = '2') AND polled >= ? ORDER BY created, id LIMIT ?`,
     ),
+    touch: db.prepare('UPDATE live_tables SET polled = ? WHERE id = ? AND polled < ?'),
+    quietRecords: db.prepare(
+      'DELETE FROM records WHERE table_id IN (SELECT id FROM live_tables WHERE polled < ?)',
+    ),
+    quietTables: db.prepare('DELETE FROM live_tables WHERE polled < ?'),
+    owner: db.prepare('SELECT key_hash FROM owners WHERE id = ?').pluck(),
+    claim: db.prepare('INSERT OR IGNORE INTO owners (id, key_hash) VALUES (?, ?)'),
     addRecord: db.prepare(
       'INSERT OR IGNORE INTO records (table_id, round_no, kind, ply, body) VALUES (?,?,?,?,?)',
     ),
@@ -58,7 +70,9 @@ export function openSqlite(file: string): Store {
       .pluck(),
     dropRounds: db.prepare('DELETE FROM records WHERE table_id = ? AND round_no < ?'),
     player: db.prepare(`SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ?`),
-    putPlayer: db.prepare(`INSERT OR REPLACE INTO players (${PLAYER_COLUMNS}) VALUES (?,?,?,?,?,?,?,?)`),
+    putPlayer: db.prepare(
+      `INSERT OR REPLACE INTO players (${PLAYER_COLUMNS}) VALUES (${marks(PLAYER_COLUMNS)})`,
+    ),
     deletePlayer: db.prepare('DELETE FROM players WHERE id = ?'),
     top: db.prepare(
       'SELECT id, name, points, games FROM players ORDER BY points DESC, games DESC, id LIMIT ?',
@@ -118,6 +132,14 @@ export function openSqlite(file: string): Store {
       q.moveWeeks.run(to, from);
     },
   );
+  const deleteQuiet = db.transaction((before: number) => {
+    q.quietRecords.run(before);
+    q.quietTables.run(before);
+  });
+  const claimOwner = db.transaction((id: string, keyHash: string): string => {
+    q.claim.run(id, keyHash);
+    return q.owner.get(id) as string;
+  });
   const markLeader = db.transaction((week: string) => {
     const leader = q.leader.get() as string | undefined;
     if (leader !== undefined) q.putLeader.run(week, leader);
@@ -135,7 +157,9 @@ export function openSqlite(file: string): Store {
         else if (next) q.putTable.run(...tableParams(next));
         return result;
       })(),
-    openTables: async (limit) => (q.openTables.all(limit) as Row[]).map(tableFromRow),
+    openTables: async (limit, since) => (q.openTables.all(since, limit) as Row[]).map(tableFromRow),
+    touchTable: async (id, now, staleBefore) => void q.touch.run(now, id, staleBefore),
+    deleteQuietTables: async (before) => deleteQuiet(before),
     addRecord: async (key, body) => addRecord(key, body),
     getRecord: async (k) => (q.record.get(k.table, k.round, k.kind, k.ply) as string | undefined) ?? null,
     dropRoundsBefore: async (table, round) => void q.dropRounds.run(table, round),
@@ -161,6 +185,8 @@ export function openSqlite(file: string): Store {
     },
     markLeader: async (week) => markLeader(week),
     weeksAtTop: async (id, before) => Number(q.weeks.get(id, before)),
+    ownerOf: async (id) => (q.owner.get(id) as string | undefined) ?? null,
+    claimOwner: async (id, keyHash) => claimOwner(id, keyHash),
     updateScore: async (id, decide) =>
       db.transaction(() => {
         const { next, result } = decide(getScore(id));

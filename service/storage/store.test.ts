@@ -18,6 +18,7 @@ const table = (id: string, over: Partial<LiveTable> = {}): LiveTable => ({
   spectators: '0',
   started: false,
   created: 1000,
+  polled: 1000,
   ...over,
 });
 
@@ -30,6 +31,8 @@ const player = (id: string, points: number, games = 1): Player => ({
   points,
   games,
   lastReport: '',
+  reportCredit: 6,
+  reportedAt: 0,
 });
 
 const key = (t: string, round: number, ply: number, kind: 'PLAY' | 'GS' = 'PLAY') => ({
@@ -112,7 +115,7 @@ const CASES: [string, (s: Store) => Promise<void>][] = [
       await s.createTable(table('O-full', { seat2: { id: 'x', name: 'X' } }));
       await s.createTable(table('O-started', { created: 50 }));
       await s.addRecord(key('O-started', 1, 0, 'GS'), 'GS');
-      const ids = (await s.openTables(10)).map((t) => t.id).filter((id) => id.startsWith('O-'));
+      const ids = (await s.openTables(10, 0)).map((t) => t.id).filter((id) => id.startsWith('O-'));
       expect(ids).toEqual(['O-old', 'O-new']);
     },
   ],

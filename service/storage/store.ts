@@ -24,6 +24,8 @@ export interface LiveTable {
   started: boolean;
   /** Milliseconds since the Unix epoch. */
   created: number;
+  /** When the host last showed it is still there (created the table or polled it), in the same clock. */
+  polled: number;
 }
 
 export type RecordKind = 'PLAY' | 'GS';
@@ -49,6 +51,10 @@ export interface Player {
   games: number;
   /** Time stamp of the last score report counted, so a resent one counts once. */
   lastReport: string;
+  /** Points the next reports may still add, as of `reportedAt` (see the service's score pace). */
+  reportCredit: number;
+  /** Service time of the last score report counted, in milliseconds; 0 for none. */
+  reportedAt: number;
 }
 
 /** One row of the tournament table `SCORES`; every value is kept as text. */
@@ -90,8 +96,12 @@ export interface Store {
   deleteTable(id: string): Promise<void>;
   /** Reads, decides and writes one table in a single transaction; a deleted table is not created. */
   updateTable<R>(id: string, decide: (table: LiveTable | null) => Decision<LiveTable, R>): Promise<R>;
-  /** Tables without a password, not started, with a seat free; oldest first. */
-  openTables(limit: number): Promise<LiveTable[]>;
+  /** Tables without a password, not started, with a seat free, polled at `polledSince` or later; oldest first. */
+  openTables(limit: number, polledSince: number): Promise<LiveTable[]>;
+  /** Notes a host's poll: `polled` becomes `now` when it is older than `staleBefore`. */
+  touchTable(id: string, now: number, staleBefore: number): Promise<void>;
+  /** Deletes every table last polled before `before`, with its records. */
+  deleteQuietTables(before: number): Promise<void>;
 
   /** Keeps the first record for a key; the table must exist. */
   addRecord(key: RecordKey, body: string): Promise<RecordOutcome>;
@@ -116,6 +126,11 @@ export interface Store {
   markLeader(week: string): Promise<void>;
   /** Weeks before `beforeWeek` in which the player led. */
   weeksAtTop(id: string, beforeWeek: string): Promise<number>;
+
+  /** The key hash that holds a player id, or null when no key holds it. */
+  ownerOf(id: string): Promise<string | null>;
+  /** Gives an id nobody holds to `keyHash`; answers the hash that holds the id afterwards. */
+  claimOwner(id: string, keyHash: string): Promise<string>;
 
   updateScore<R>(id: string, decide: (row: ScoreRow | null) => Decision<ScoreRow, R>): Promise<R>;
   getScore(id: string): Promise<ScoreRow | null>;

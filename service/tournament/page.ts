@@ -2,8 +2,9 @@
  * tournament.asp: adds tournament points to the sending player's row of `SCORES`. A request is checked
  * whole before the database is touched; a repeat of a counted submission changes nothing.
  */
-import type { ServiceContext } from '../game/context';
+import type { Caller, ServiceContext } from '../game/context';
 import { isPlainField, isStamp } from '../game/fields';
+import { mayWrite } from '../game/owners';
 import type { Reply } from '../game/reply';
 import { REFUSED, text } from '../game/reply';
 import type { Submission } from './scoring';
@@ -25,9 +26,11 @@ export function parseSubmission(com: string): Submission | null {
   return { scores, seat: seat as 0 | 1 | 2, ids, stamp: f[7] };
 }
 
-export async function tournamentPage(ctx: ServiceContext, com: string): Promise<Reply> {
+/** Each device submits for its own seat: only the device that holds the sender's id may. */
+export async function tournamentPage(ctx: ServiceContext, com: string, caller: Caller): Promise<Reply> {
   const sub = parseSubmission(com);
   if (!sub) return REFUSED;
+  if (!(await mayWrite(ctx, caller, sub.ids[sub.seat]))) return REFUSED;
   try {
     await ctx.store.updateScore(sub.ids[sub.seat], (row) => ({
       next: scoreSubmission(ctx.settings.tournamentType, sub, row),
