@@ -21,7 +21,7 @@ export interface TestService {
   /** GET endpoint?com=<command>, the command percent-encoded as the app sends it. */
   com(endpoint: string, command: string, headers?: Record<string, string>): Promise<Answer>;
   /** A POST with a form content type and a raw body, as the app sends its version, migration and ad requests. */
-  post(path: string, body: string): Promise<Answer>;
+  post(path: string, body: string, headers?: Record<string, string>): Promise<Answer>;
   fetch(path: string, init?: RequestInit): Promise<Response>;
   /** Stops the server and starts it again on the same data folder. */
   restart(): Promise<void>;
@@ -49,8 +49,8 @@ export async function startTestService(settings: Partial<ServiceSettings> = {}):
       const r = await fetch(`${server.url}${endpoint}?com=${encodeURIComponent(command)}`, { headers });
       return { status: r.status, body: await r.text() };
     },
-    async post(path, body) {
-      const r = await fetch(server.url + path, { method: 'POST', headers: FORM, body });
+    async post(path, body, headers) {
+      const r = await fetch(server.url + path, { method: 'POST', headers: { ...FORM, ...headers }, body });
       return { status: r.status, body: await r.text() };
     },
     async restart() {

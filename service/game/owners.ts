@@ -24,14 +24,22 @@ const same = (a: string, b: string): boolean =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 /**
- * True when the caller may write for `id`: its key holds the id, or no key holds it. A caller with a key
- * claims an id that nobody holds. A malformed key writes for nobody.
+ * True when the caller may write for every one of `ids`: its key holds each, or no key does. Nothing is
+ * claimed unless all pass; then a caller with a key claims the ids that nobody holds. A malformed key
+ * writes for nobody.
  */
-export async function mayWrite(ctx: ServiceContext, caller: Caller, id: string): Promise<boolean> {
+export async function mayWrite(ctx: ServiceContext, caller: Caller, ...ids: string[]): Promise<boolean> {
   const proof = proofOf(caller);
   if (proof.kind === 'bad') return false;
-  if (proof.kind === 'none') return (await ctx.store.ownerOf(id)) === null;
-  return same(await ctx.store.claimOwner(id, proof.hash), proof.hash);
+  const held = await Promise.all(ids.map((id) => ctx.store.ownerOf(id)));
+  const mine = (hash: string | null): boolean =>
+    proof.kind === 'key' && hash !== null && same(hash, proof.hash);
+  if (!held.every((hash) => hash === null || mine(hash))) return false;
+  if (proof.kind === 'none') return true;
+  // Two devices claiming one id side by side: the first key stands and the other is refused.
+  for (const [i, id] of ids.entries())
+    if (held[i] === null && !same(await ctx.store.claimOwner(id, proof.hash), proof.hash)) return false;
+  return true;
 }
 
 /** Who holds `id` as the caller sees it, without claiming: the caller, another device, or no key. */

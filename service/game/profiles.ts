@@ -106,7 +106,7 @@ export async function migrate(ctx: ServiceContext, body: string, caller: Caller)
   if (parts.length !== 2) return REFUSED;
   const [from, to] = parts;
   if (!isPlayerId(from) || !isPlayerId(to)) return REFUSED;
-  if (!(await mayWrite(ctx, caller, from)) || !(await mayWrite(ctx, caller, to))) return REFUSED;
+  if (!(await mayWrite(ctx, caller, from, to))) return REFUSED;
   if (from === to) return text('OK');
   await ctx.store.movePlayer(from, to, mergePlayers);
   const source = picturePath(ctx, from);
