@@ -84,6 +84,24 @@ describe('score reports', () => {
     expect(await send('getrecord.asp', 'G2')).toBe('Bea^^1^^3');
   });
 
+  it('add at most a match, take at most a round, and count no faster than matches are played', async () => {
+    const refused = async (command: string): Promise<void> =>
+      expect(await service.com('command.asp', command)).toEqual({ status: 400, body: 'refused' });
+    await refused(px('G2', 'A', 7, 1000));
+    await refused(px('G2', 'S', 2, 1000));
+    expect(await game(px('G2', 'A', 6, 1000))).toBe('SA;6');
+    // The next round's report, one second later, is refused until it may count; the app resends it.
+    service.advance(1000);
+    await refused(px('G2', 'A', 1, 2000));
+    service.advance(4000);
+    await refused(px('G2', 'A', 1, 2000));
+    service.advance(5000);
+    expect(await game(px('G2', 'A', 1, 2000))).toBe('SA;7');
+    service.advance(2000);
+    expect(await game(px('G2', 'S', 1, 3000))).toBe('SA;6');
+    expect(await send('getrecord.asp', 'G2')).toBe('Bea^^6^^3');
+  });
+
   it('of computer players are acknowledged and keep no record', async () => {
     expect(await game(px('cxupp1', 'A', 2, 1000, 'Brisco'))).toMatch(/^SA/);
     expect(await (await service.fetch('highscores.asp?uuid=G2')).text()).not.toContain('Brisco');

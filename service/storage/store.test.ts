@@ -197,6 +197,34 @@ const CASES: [string, (s: Store) => Promise<void>][] = [
     },
   ],
   [
+    'the first key for an id holds it; a rival claim side by side gets the first back',
+    async (s) => {
+      expect(await s.ownerOf('K1')).toBeNull();
+      const claims = await Promise.all(['a', 'b', 'c', 'd'].map((k) => s.claimOwner('K1', k.repeat(64))));
+      expect(new Set(claims).size).toBe(1);
+      expect(await s.ownerOf('K1')).toBe(claims[0]);
+      expect(await s.claimOwner('K1', 'e'.repeat(64))).toBe(claims[0]);
+    },
+  ],
+  [
+    'a host poll moves the stored time on only when it is stale; quiet tables go with their records',
+    async (s) => {
+      await s.createTable(table('Q1', { polled: 1000 }));
+      await s.createTable(table('Q2', { polled: 5000 }));
+      await s.addRecord(key('Q1', 1, 1), 'x');
+      await s.touchTable('Q1', 1500, 900);
+      expect((await s.getTable('Q1'))?.polled).toBe(1000);
+      await s.touchTable('Q1', 2000, 1900);
+      expect((await s.getTable('Q1'))?.polled).toBe(2000);
+      expect((await s.openTables(10, 3000)).map((t) => t.id)).toEqual(['Q2']);
+      await s.deleteQuietTables(3000);
+      expect(await s.getTable('Q1')).toBeNull();
+      expect(await s.getTable('Q2')).not.toBeNull();
+      await s.createTable(table('Q1'));
+      expect(await s.getRecord(key('Q1', 1, 1))).toBeNull();
+    },
+  ],
+  [
     'a decision that throws writes nothing',
     async (s) => {
       await expect(
