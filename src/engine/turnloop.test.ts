@@ -111,19 +111,24 @@ function createTable(kinds: [SeatKind, SeatKind]): string {
   return `CG;host1;Ann;none;${seat2};${seat3};${filled};0;1;`;
 }
 
-/** Seats a host and guests at one online table on one clock and plays a whole match. */
-async function onlineMatch(seed: number, kinds: [SeatKind, SeatKind], chaos: number) {
+/**
+ * Seats a host and guests at one online table on one clock and plays a whole match; with `keyed`, each
+ * device sends its own key, as the app does, so the service holds every id for its device.
+ */
+async function onlineMatch(seed: number, kinds: [SeatKind, SeatKind], chaos: number, keyed = false) {
   const clock = virtualScheduler();
   const service = relay(clock);
   const names: BySeat<string> = { 1: 'Ann', 2: 'Bo', 3: 'Cy' };
   const address = (seat: Seat): string => `10.0.0.${seat}`;
-  expect(await service.lobby(createTable(kinds), address(1))).toBe('OK');
+  const key = (seat: Seat): string | undefined => (keyed ? `device${seat}`.padEnd(43, 'k') : undefined);
+  expect(await service.lobby(createTable(kinds), address(1), key(1))).toBe('OK');
   for (const seat of people(kinds).filter((s) => s !== 1)) {
-    expect(await service.lobby(`JG;host1;p${seat};${names[seat]};none`, address(seat))).toBe(`GJ;${seat}`);
+    const join = `JG;host1;p${seat};${names[seat]};none`;
+    expect(await service.lobby(join, address(seat), key(seat))).toBe(`GJ;${seat}`);
   }
   const snapshots = new Map<Seat, Snapshot[]>();
   const devices = people(kinds).map((me) => {
-    const d = headlessDevice({ seed: seed + me, clock, channels: service.channelsFor() });
+    const d = headlessDevice({ seed: seed + me, clock, channels: service.channelsFor(key(me)) });
     Object.assign(d.state, {
       me,
       singleplayer: 0,
@@ -177,10 +182,12 @@ describe('an online table', () => {
     ['three people, honest play', ['H', 'H'], 0, 11],
     ['three people with chaos', ['H', 'H'], 0.05, 12],
     ['a person and a computer beside the host', ['H', 'C'], 0.1, 13],
-  ] as [string, [SeatKind, SeatKind], number, number][])(
+    ['three people with chaos, each device with its own key', ['H', 'H'], 0.05, 12, true],
+    ['a person and a computer, each device with its own key', ['H', 'C'], 0.1, 13, true],
+  ] as [string, [SeatKind, SeatKind], number, number, boolean?][])(
     '%s: every guest ends every round as the host does',
-    async (_why, kinds, chaos, seed) => {
-      const { finished, snapshots, service, counted } = await onlineMatch(seed, kinds, chaos);
+    async (_why, kinds, chaos, seed, keyed) => {
+      const { finished, snapshots, service, counted } = await onlineMatch(seed, kinds, chaos, keyed);
       expect(finished).toBe(true);
       const host = snapshots.get(1) ?? [];
       // The service counted every person's score reports up to the score the match ended with.

@@ -19,10 +19,10 @@ import { openSqlite } from '../../service/storage/sqlite';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
 
 export interface Relay {
-  /** Channels for one device. */
-  channelsFor(): Partial<ServiceChannels>;
+  /** Channels for one device; with `key`, its requests carry that device's key. */
+  channelsFor(key?: string): Partial<ServiceChannels>;
   /** A lobby command (register.asp) from the device at `address`, answered at once. */
-  lobby(command: string, address: string): Promise<string>;
+  lobby(command: string, address: string, key?: string): Promise<string>;
   /** Every game command received, in order. */
   readonly received: string[];
   /** The points the service has counted for a player from its score reports; null for no player. */
@@ -51,10 +51,10 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
     void answer.finally(() => inflight.delete(answer));
     return answer;
   };
-  const caller = (address: string): Caller => ({ address, base: 'http://relay.invalid/' });
+  const caller = (address: string, key?: string): Caller => ({ address, base: 'http://relay.invalid/', key });
 
   /** One channel: the reply reaches `handle` only if no newer request went out meanwhile. */
-  const channel = (handle: (reply: Reply, resend: () => void) => void) => {
+  const channel = (from: Caller, handle: (reply: Reply, resend: () => void) => void) => {
     let current = 0;
     let last = '';
     const send = (): void => {
@@ -62,7 +62,7 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
       const command = last;
       clock.after(latencyMs, () => {
         received.push(command);
-        void track(gameCommand(ctx, command)).then((reply) => {
+        void track(gameCommand(ctx, command, from)).then((reply) => {
           if (token === current) handle(reply, () => clock.after(RETRY_MS, send));
         });
       });
@@ -75,19 +75,20 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
 
   return {
     received,
-    channelsFor() {
+    channelsFor(key) {
+      const from = caller('relay', key);
       let pollHandler: (body: string, resend: () => void) => void = () => {};
       let scoreAck: () => void = () => {};
       // A poll reply counts only with status 200; any other is sent again, as the network channel does.
-      const poll = channel((reply, resend) =>
+      const poll = channel(from, (reply, resend) =>
         reply.status === 200 ? pollHandler(String(reply.body), resend) : resend(),
       );
       const expect = (word: string) => (reply: Reply, resend: () => void) => {
         if (reply.status !== 200 || reply.body !== word) resend();
       };
-      const move = channel(expect('playreceived'));
-      const cpuMove = channel(expect('playreceived'));
-      const score = channel((reply, resend) =>
+      const move = channel(from, expect('playreceived'));
+      const cpuMove = channel(from, expect('playreceived'));
+      const score = channel(from, (reply, resend) =>
         firstField(String(reply.body)) === 'SA' ? scoreAck() : resend(),
       );
       return {
@@ -103,8 +104,8 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
         },
       };
     },
-    async lobby(command, address) {
-      return String((await track(lobbyCommand(ctx, command, caller(address)))).body);
+    async lobby(command, address, key) {
+      return String((await track(lobbyCommand(ctx, command, caller(address, key)))).body);
     },
     points: async (id) => (await ctx.store.getPlayer(id))?.points ?? null,
     busy: () => inflight.size > 0,
