@@ -17,7 +17,7 @@ import { deletegame } from './online/lobby';
 import { lobbyDefaults } from './online/lobbystate';
 import { keptOutbox } from './online/outbox';
 import { browserAccounts } from './platform/accounts';
-import { fetchHttp } from './platform/http';
+import { fetchHttp, withPlayerKey } from './platform/http';
 import { browserWindows } from './platform/inappbrowser';
 import { logicalScreen } from './platform/layout';
 import { browserLifecycle } from './platform/lifecycle';
@@ -49,7 +49,7 @@ function start(main: HTMLElement): void {
   // The platform: clock, network, store, windows, links, life cycle, and where the services are.
   const speed = testSpeed(location.search);
   const clock = fastClock(realScheduler(), speed);
-  const http = fetchHttp(clock);
+  const network = fetchHttp(clock);
   const openStore = (bytes: number) => openFileStore(bytes);
   const lifecycle = browserLifecycle(window);
   const browser = browserWindows(clock, window);
@@ -61,6 +61,8 @@ function start(main: HTMLElement): void {
   const shell = shellDefaults();
   const lobby = lobbyDefaults();
   const identity = identityDefaults();
+  // Every request to the game service carries the device's key, once start-up has read it.
+  const http = withPlayerKey(network, config.GameServiceBase, () => identity.key);
   const optionsState = optionsDefaults(splitPacks());
   const screen = logicalScreen(main, window, () => optionsState.offsetfactor);
 

@@ -12,10 +12,12 @@ export interface PlayerIdentity {
   googleid: string;
   /** The player's own country from their profile, upper case, for advertisements; empty until known. */
   thecntry: string;
+  /** The device's secret key, sent with every request to the game service; null until read, or none kept. */
+  key: string | null;
 }
 
 export function identityDefaults(): PlayerIdentity {
-  return { blackid: '', googleid: '', thecntry: '' };
+  return { blackid: '', googleid: '', thecntry: '', key: null };
 }
 
 /** The app's own version number, shown in the credits and compared in the version check. */

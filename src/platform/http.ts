@@ -15,6 +15,8 @@ export interface HttpRequest {
   contentType?: string;
   /** Give up after this long; no time-out when absent. */
   timeoutMs?: number;
+  /** Extra request headers. */
+  headers?: Record<string, string>;
 }
 
 export type HttpResult =
@@ -77,11 +79,30 @@ export function fetchHttp(clock: Scheduler, fetcher: Fetch = (u, i) => fetch(u, 
 
 function init(request: HttpRequest, signal: AbortSignal): RequestInit {
   const method = request.method ?? (request.body === undefined ? 'GET' : 'POST');
-  const result: RequestInit = { method, signal, cache: 'no-store' };
+  const headers: Record<string, string> = { ...request.headers };
+  const result: RequestInit = { method, signal, cache: 'no-store', headers };
   if (request.body === undefined) return result;
   result.body = request.body;
-  if (typeof request.body === 'string') result.headers = { 'Content-Type': request.contentType ?? FORM_TYPE };
+  if (typeof request.body === 'string') headers['Content-Type'] = request.contentType ?? FORM_TYPE;
   return result;
+}
+
+/** The header that carries the device's secret key to the game service. */
+export const PLAYER_KEY_HEADER = 'X-Player-Key';
+
+/**
+ * Every request to the game service (an address under `base`) carries the device's key, so that the
+ * service lets this device alone write for its player id; other addresses never see it. `key` is asked
+ * at each request: it is known once start-up has read it, and null when there is none to send.
+ */
+export function withPlayerKey(http: Http, base: string, key: () => string | null): Http {
+  return {
+    send(request, done) {
+      const value = key();
+      if (value === null || base === '' || !request.url.startsWith(base)) return http.send(request, done);
+      return http.send({ ...request, headers: { ...request.headers, [PLAYER_KEY_HEADER]: value } }, done);
+    },
+  };
 }
 
 /** The same request as a promise, for callers that don't need to abandon it. */

@@ -13,7 +13,7 @@ import { loadprofile } from '../community/profile';
 import type { Device } from '../engine/ports';
 import type { HttpChannels } from '../online/channels';
 import type { Accounts, DeviceAccount } from '../platform/accounts';
-import { deviceId } from '../platform/deviceid';
+import { deviceIdentity } from '../platform/deviceid';
 import type { Http } from '../platform/http';
 import { FORM_TYPE } from '../platform/http';
 import type { InAppBrowser } from '../platform/inappbrowser';
@@ -45,7 +45,7 @@ export interface StartupDeps {
   lifecycle: Lifecycle;
   browser: InAppBrowser;
   links: Links;
-  /** Where the device identifier is kept. */
+  /** Where the device identifier and the device's key are kept. */
   deviceIdStore: KeptText;
   channels: HttpChannels;
   menu: MenuDom;
@@ -105,7 +105,9 @@ export function onResume(app: StartupDeps): void {
 
 /** Step 2: the player id from the device identifier, and the account id from the device's accounts. */
 export async function makeid(app: StartupDeps, tries = 0): Promise<void> {
-  app.identity.blackid = await deviceId(app.deviceIdStore);
+  const device = await deviceIdentity(app.deviceIdStore);
+  app.identity.blackid = device.id;
+  app.identity.key = device.key;
   let accounts: DeviceAccount[];
   try {
     accounts = await app.accounts.read();

@@ -41,11 +41,21 @@ afterAll(async () => {
 describe('a first run and the start after it', () => {
   it('asks for a name, stores it with the service and the settings, and teaches the first match', async () => {
     const page = await context.newPage();
+    const keys = new Set<string>();
+    page.on('request', (r) => {
+      if (r.url().includes('command.asp')) keys.add(r.headers()['x-player-key'] ?? 'none');
+    });
     await page.goto(`${site.url}?speed=10`);
     await giveName(page, 'Ann;ie');
     const s = await shellSnapshot(page);
     expect(await page.locator('#tname').innerText()).toBe('Annie');
     // The service knows the name under the player id, without the ";".
+    expect((await site.ask(`getrecord.asp?com=${s.blackid}`)).split('^^')[0]).toBe('Annie');
+    // The name went with the device's key, which now holds the id: nobody else renames the player.
+    expect([...keys]).toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{43}$/)]);
+    expect(await site.ask(`command.asp?com=${encodeURIComponent(`FR;${s.blackid};Mallory`)}`)).toBe(
+      'refused',
+    );
     expect((await site.ask(`getrecord.asp?com=${s.blackid}`)).split('^^')[0]).toBe('Annie');
     expect(await settingsText(page)).toBe(`Annie;0;0.5;0;${SDPACK};1;1`);
     expect(s.blackid).toMatch(/^[0-9a-f]{32}$/);
@@ -79,6 +89,7 @@ describe('a first run and the start after it', () => {
     await page.close();
   });
 
+  // The name saved here at a later start is accepted only because the device kept its key.
   it('keeps the name box open for a name that is empty without its ";", and offers it from the gold bar', async () => {
     const page = await context.newPage();
     await page.goto(`${site.url}?speed=10`);
