@@ -76,30 +76,30 @@ describe('move and status records', () => {
 describe('score reports', () => {
   it('count once per report: a resend with the same time stamp changes nothing', async () => {
     expect(await game(px('G2', 'A', 0, 1000))).toMatch(/^SA(;|$)/);
-    service.advance(60_000);
     expect(await game(px('G2', 'A', 2, 2000))).toBe('SA;2');
     expect(await game(px('G2', 'A', 2, 2000))).toBe('SA;2');
-    service.advance(60_000);
     expect(await game(px('G2', 'S', 1, 3000))).toBe('SA;1');
     expect(await send('getrecord.asp', 'G2')).toBe('Bea^^1^^3');
   });
 
   it('add at most a match, take at most a round, and count no faster than matches are played', async () => {
-    const refused = async (command: string): Promise<void> =>
-      expect(await service.com('command.asp', command)).toEqual({ status: 400, body: 'refused' });
-    await refused(px('G2', 'A', 7, 1000));
-    await refused(px('G2', 'S', 2, 1000));
-    expect(await game(px('G2', 'A', 6, 1000))).toBe('SA;6');
-    // The next round's report, one second later, is refused until it may count; the app resends it.
+    for (const bad of [px('G2', 'A', 7, 1), px('G2', 'S', 2, 1)])
+      expect(await service.com('command.asp', bad)).toEqual({ status: 400, body: 'refused' });
+    // Twenty matches kept on a device while it had no network arrive at once: about ten count at once.
+    const reports = Array.from({ length: 20 * 6 }, (_, i) => px('G2', 'A', 1, 10_000 + i));
+    let counted = 0;
+    for (const report of reports) if ((await game(report)).startsWith('SA')) counted++;
+    expect(counted).toBe(120);
+    const more = px('G2', 'A', 6, 99_000);
+    expect(await game(more)).toBe('wait');
+    expect(await send('getrecord.asp', 'G2')).toBe('Bea^^120^^120');
+    // The app sends it again every second; a minute later it counts, once.
+    service.advance(59_000);
+    expect(await game(more)).toBe('wait');
     service.advance(1000);
-    await refused(px('G2', 'A', 1, 2000));
-    service.advance(4000);
-    await refused(px('G2', 'A', 1, 2000));
-    service.advance(5000);
-    expect(await game(px('G2', 'A', 1, 2000))).toBe('SA;7');
-    service.advance(2000);
-    expect(await game(px('G2', 'S', 1, 3000))).toBe('SA;6');
-    expect(await send('getrecord.asp', 'G2')).toBe('Bea^^6^^3');
+    expect(await game(more)).toBe('SA;126');
+    expect(await game(more)).toBe('SA;126');
+    expect(await send('getrecord.asp', 'G2')).toBe('Bea^^126^^121');
   });
 
   it('of computer players are acknowledged and keep no record', async () => {

@@ -95,7 +95,7 @@ async function poll(ctx: ServiceContext, f: string[], kind: RecordKind, caller: 
 /**
  * PX: points added or taken, and one more game; a resent report (same time stamp) counts once. A report
  * adds at most one match's points and takes at most one round's, and one player's reports count no
- * faster than matches can be played (see pace.ts); one that comes too soon is refused.
+ * faster than matches can be played (see pace.ts): one beyond that is answered "wait" and counts later.
  */
 async function score(ctx: ServiceContext, f: string[], caller: Caller): Promise<Reply> {
   if (f.length !== 7) return REFUSED;
@@ -127,7 +127,7 @@ async function score(ctx: ServiceContext, f: string[], caller: Caller): Promise<
     };
     return { next, result: next.points };
   });
-  if (points === null) return REFUSED;
+  if (points === null) return text('wait');
   await ctx.store.markLeader(weekOf(now));
   return text(`SA;${points}`);
 }

@@ -40,7 +40,7 @@ export async function hostHeard(ctx: ServiceContext, t: LiveTable): Promise<void
   const now = ctx.settings.now();
   const every = noteEvery(ctx);
   if (now - t.polled >= every) await ctx.store.touchTable(t.id, now, now - every);
-  ctx.presence.note(t.id, every);
+  ctx.presence.note(t.id);
 }
 
 /** A poll for moves (GP): the host's sign of life during a match, looked at once per few seconds. */

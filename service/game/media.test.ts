@@ -164,11 +164,7 @@ describe('profiles, trophies and boards', () => {
   it('a profile is read back as eight "^^" fields, with the trophies earned', async () => {
     await service.com('command.asp', 'FR;p1;Bea');
     await service.com('dom.asp', '2^^p1^^Bea^^Sharks & Co #1 +^^Domino!^^1767787200000^^tt');
-    for (let i = 0; i < 25; i++) {
-      // One round's point every ten seconds: as fast as the service counts them.
-      service.advance(10_000);
-      await service.com('command.asp', px('p1', 'A', 1, 1000 + i));
-    }
+    for (let i = 0; i < 25; i++) await service.com('command.asp', px('p1', 'A', 1, 1000 + i));
     const fields = (await service.com('dom.asp', '1^^p1')).body.split('^^');
     expect(fields.slice(1, 5)).toEqual(['Bea', 'Sharks & Co #1 +', 'Domino!', '0']);
     expect(fields[6]).toBe('tt');

@@ -1,6 +1,6 @@
 /** A player's row before anything is known about them. */
 import type { Player } from '../storage/store';
-import { MATCH_POINTS } from './pace';
+import { MAX_CREDIT } from './pace';
 
 export function newPlayer(id: string, name = ''): Player {
   return {
@@ -12,7 +12,7 @@ export function newPlayer(id: string, name = ''): Player {
     points: 0,
     games: 0,
     lastReport: '',
-    reportCredit: MATCH_POINTS,
+    reportCredit: MAX_CREDIT,
     reportedAt: 0,
   };
 }

@@ -9,7 +9,7 @@ describe('presence', () => {
     for (let i = 0; i < 3 * MAX_WATCHED; i++) {
       now += 1;
       p.created(`t${i}`, '10.0.0.1');
-      p.note(`t${i}`, 10_000);
+      p.note(`t${i}`);
     }
     expect(p.size).toBeLessThanOrEqual(2 * MAX_WATCHED);
     expect(p.hostAddress(`t${3 * MAX_WATCHED - 1}`)).toBe('10.0.0.1');

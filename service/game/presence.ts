@@ -46,8 +46,7 @@ export class Presence {
     if (++this.calls % SWEEP_EVERY === 0) this.sweep();
     let w = this.watches.get(table);
     if (!w) {
-      if (this.watches.size >= MAX_WATCHED) this.sweep();
-      // Still full: the table heard of longest ago makes room.
+      // Full: the table heard of longest ago makes room (the sweep above clears the quiet ones).
       if (this.watches.size >= MAX_WATCHED) this.watches.delete(this.watches.keys().next().value as string);
       w = { seats: new Map(), seen: new Map(), since: this.now() };
       this.watches.set(table, w);
@@ -120,12 +119,9 @@ export class Presence {
   }
 
   /** The host's poll of a table the store holds has just been written down (or found fresh). */
-  note(table: string, everyMs: number): void {
+  note(table: string): void {
+    // Kept in the order noted, so the first entry is the stalest: it makes room when the map is full.
     this.noted.delete(table);
-    if (this.noted.size >= MAX_WATCHED) {
-      const limit = this.now() - everyMs;
-      for (const [id, at] of this.noted) if (at < limit) this.noted.delete(id);
-    }
     if (this.noted.size >= MAX_WATCHED) this.noted.delete(this.noted.keys().next().value as string);
     this.noted.set(table, this.now());
   }

@@ -46,7 +46,7 @@ async function upgradedInPlace(open: () => Promise<Store>): Promise<void> {
         points: 17,
         games: 9,
         lastReport: '999',
-        reportCredit: 6,
+        reportCredit: 120,
         reportedAt: 0,
       });
       expect((await store.openTables(5, 1000)).map((x) => x.id)).toEqual(['old1']);

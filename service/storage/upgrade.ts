@@ -1,10 +1,11 @@
 /**
  * Columns added after the first data files were written. Opening an older SQLite file or MySQL database
  * adds them in place, with values that read as they did before: a table counts as polled when it was
- * created, and a player has a whole match's points still to report.
+ * created, and a player has the full credit of score reports.
  */
 import type Database from 'better-sqlite3';
 import type { Pool, RowDataPacket } from 'mysql2/promise';
+import { MAX_CREDIT } from '../game/pace';
 
 interface AddedColumn {
   table: string;
@@ -14,9 +15,6 @@ interface AddedColumn {
   /** Run once, right after the column is added, to give the rows already there their value. */
   fill?: string;
 }
-
-/** The points of one match (scores start at 0 and stop at 6), as a new player starts with. */
-const FULL_CREDIT = 6;
 
 const ADDED: AddedColumn[] = [
   {
@@ -29,8 +27,8 @@ const ADDED: AddedColumn[] = [
   {
     table: 'players',
     column: 'report_credit',
-    sqlite: `REAL NOT NULL DEFAULT ${FULL_CREDIT}`,
-    mysql: `DOUBLE NOT NULL DEFAULT ${FULL_CREDIT}`,
+    sqlite: `REAL NOT NULL DEFAULT ${MAX_CREDIT}`,
+    mysql: `DOUBLE NOT NULL DEFAULT ${MAX_CREDIT}`,
   },
   {
     table: 'players',
