@@ -64,12 +64,12 @@ export function cpuplay(device: Device): void {
   });
   let high = PASS;
   let low = PASS;
+  // The tile stays in the hand until the host lays the move, as a person's does: a round that stops
+  // before this move is judged (someone played out of turn meanwhile) shows and scores the hand whole.
   if (choice.tile !== null) {
     high = leftdom[choice.tile];
     low = rightdom[choice.tile];
-    hand.splice(hand.indexOf(choice.tile), 1);
   }
-  device.table.drawhands();
   const record = buildPlay({
     gameid: s.gameid,
     ply,

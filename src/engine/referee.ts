@@ -7,6 +7,7 @@ import type { ScoreState } from './scoring';
 import { EndCode, scoreRound } from './scoring';
 import type { Device } from './ports';
 import { NOBODY, ROUND_OVER, WINNING_SCORE } from './state';
+import { giveBack, handWithUnlaid } from './unlaid';
 import type { BySeat, Seat, TileIndex } from './tiles';
 import { SEATS, anyFits, bySeat, nextSeat, pipTotal } from './tiles';
 import type { End } from './lineofplay';
@@ -108,7 +109,9 @@ export interface Verdict {
  */
 export function statuscheck(device: Device, high: number, low: number, seat: Seat, side: End): Verdict {
   const s = device.state;
-  const d = judge({ high, low, seat, side }, s);
+  // The local player's tiles sent for moves not laid yet are still in their hand, as everyone else's are.
+  const hands = { ...s.hands, [s.me]: handWithUnlaid(s) };
+  const d = judge({ high, low, seat, side }, { ...s, hands });
   s.pscore = d.pscore;
   s.gamevalue = d.gamevalue;
   s.loser = d.loser;
@@ -132,6 +135,8 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
   s.gamehalt = 1;
   s.globalturn = NOBODY;
   s.gametext = d.gametext;
+  // A move that will never be laid gives its tile back.
+  giveBack(s);
   device.table.drawscores();
   const record = buildStatus({
     kind: 'stopped',

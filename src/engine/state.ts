@@ -27,6 +27,15 @@ export const WINNING_SCORE = 6;
 export const CPU_IDS = { 2: 'cxupp1', 3: 'cxupp2' } as const;
 
 export type SeatKind = 'H' | 'C';
+
+/** A tile the local player sent that is still theirs until its move is laid. */
+export interface UnlaidTile {
+  tile: TileIndex;
+  /** Where in the hand it was. */
+  at: number;
+  /** The move number it was sent for. */
+  ply: number;
+}
 export type Flag = 0 | 1;
 
 export interface DeviceState {
@@ -125,6 +134,8 @@ export interface DeviceState {
   sel: number;
   /** The hand position the local player last sent a tile from. */
   selecteddomino: number;
+  /** The local player's tiles sent for moves not laid yet, with the hand positions they left from. */
+  unlaid: UnlaidTile[];
 
   // Settings and service facts this device started with
   /** The chosen tile pack, 0..9. */
@@ -185,6 +196,7 @@ export function defaults(): DeviceState {
     estimeout: undefined,
     sel: -1,
     selecteddomino: -1,
+    unlaid: [],
     pack: 0,
     firstrun: '0',
     adlevel: -1,

@@ -78,7 +78,7 @@ export function pipTotal(hand: readonly TileIndex[]): number {
   return hand.reduce((sum, tile) => sum + leftdom[tile] + rightdom[tile], 0);
 }
 
-/** Takes the first tile with these two end values out of the hand; true when one was there. */
+/** Takes the first tile with these two end values out of the hand (or any list); true when one was there. */
 export function removeTile(hand: TileIndex[], high: number, low: number): boolean {
   const at = hand.findIndex((tile) => leftdom[tile] === high && rightdom[tile] === low);
   if (at < 0) return false;

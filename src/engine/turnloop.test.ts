@@ -72,10 +72,14 @@ describe('the single-player turn loop', () => {
     expect(plays(d)[0]).toBe('PLAY;host1;1;1;-1;-1;1;1');
     expect(d.state.gametext).toBe('Referee stopped game because Ann Played out of turn');
     expect(d.state.pscore[1]).toBe(-1);
-    // The computer's pose came after and is never judged.
+    // The computer's pose came after and is never judged: its double is still in its hand, as the
+    // stopped record shows it.
     d.clock.advance(3000);
     expect(plays(d)).toHaveLength(2);
     expect(d.state.moves.moves.filter((r) => r.startsWith('GS;'))).toHaveLength(2);
+    expect(d.state.hands[2]).toContain(t(6, 6));
+    const stopped = d.state.moves.moves.find((r) => r.split(';')[3] === '7') ?? '';
+    expect(stopped.split(';').slice(17, 24)).toContain(String(t(6, 6)));
   });
 
   it('shows a knock by another seat with the notice, and releases the lock 600 ms later', () => {

@@ -12,6 +12,7 @@ import type { PlayMessage, RoundStopped, StatusMessage } from './records';
 import { buildPoll, buildStatus, parseReply, statusPly } from './records';
 import { reachedSix, statuscheck } from './referee';
 import { displayref, exposedominos } from './roundend';
+import { moveLaid } from './unlaid';
 import { NOBODY, PLY_LIMIT, ROUND_OVER, TABLE_SCREEN } from './state';
 import type { Seat } from './tiles';
 import { bySeat, leftdom, nextSeat, removeTile } from './tiles';
@@ -115,6 +116,7 @@ export function startHostRound(device: Device): void {
   const pose = findpose(s.hands);
   s.poser = pose.poser;
   s.posecard = pose.posecard;
+  s.unlaid = [];
   s.globalturn = pose.poser as Seat;
   device.table.highlightturn(s.globalturn);
   s.leftvalue = s.rightvalue = leftdom[pose.posecard];
@@ -201,10 +203,9 @@ function handleMove(device: Device, body: string, resend: () => void): void {
 
 function judgeMove(device: Device, m: PlayMessage): void {
   const s = device.state;
-  if (m.seat !== 1) {
-    removedomino(device, m.high, m.low, m.seat);
-    device.table.drawhands();
-  }
+  if (m.seat !== 1) removedomino(device, m.high, m.low, m.seat);
+  const returned = moveLaid(s, m);
+  if (m.seat !== 1 || returned) device.table.drawhands();
   s.suspend = 1;
   playdomino(device, m.high, m.low, m.side, m.seat);
   if (s.gamehalt !== 0 || s.globalturn === NOBODY) return;
@@ -272,14 +273,19 @@ function applyRoundStart(
   s.gamevalue = status.gamevalue;
   s.loser = s.currentround === 1 ? 0 : status.loser;
   s.laststage = text;
+  s.unlaid = [];
   device.table.drawnames();
   device.table.drawscores();
   showref2(device, status.poser, 'pose');
   device.table.drawhands();
 }
 
-function layGuestMove(device: Device, m: { seat: Seat; high: number; low: number; side: 1 | -1 }): void {
+function layGuestMove(
+  device: Device,
+  m: { ply: number; seat: Seat; high: number; low: number; side: 1 | -1 },
+): void {
   removedomino(device, m.high, m.low, m.seat);
+  moveLaid(device.state, m);
   device.table.drawhands();
   device.state.suspend = 1;
   playdomino(device, m.high, m.low, m.side, m.seat);
@@ -293,6 +299,9 @@ function applyStop(device: Device, status: RoundStopped): void {
   s.cancontinue = 0;
   s.pscore = { ...status.scores };
   s.stoppedHands = status.hands;
+  // The host's record has the last word on the hands: a tile sent but never laid is back in the hand.
+  s.hands[s.me] = [...status.hands[s.me]];
+  s.unlaid = [];
   s.gametext = status.sentence;
   device.table.drawscores();
   if (reachedSix(s.pscore) || status.sentence.includes('left the table')) {

@@ -121,7 +121,7 @@ function check(log: string[], names: BySeat<string>): number {
         const tile = choice.tile === null ? [-1, -1] : [leftdom[choice.tile], rightdom[choice.tile]];
         expect([high, low, Number(f[6]), Number(f[2])], record).toEqual([...tile, choice.side, judged + 1]);
       }
-      take(hands[seat], high, low);
+      // A tile leaves its hand when the host lays its move: a move the round stopped before is never laid.
       plays.push(f);
       continue;
     }
@@ -132,6 +132,7 @@ function check(log: string[], names: BySeat<string>): number {
     expect(f.slice(5, 9)).toEqual(move.slice(3, 7));
     const seat = Number(move[3]) as Seat;
     const [high, low, side] = [Number(move[4]), Number(move[5]), Number(move[6])];
+    take(hands[seat], high, low);
     const pass = high === -1;
     const fit =
       judged === 1

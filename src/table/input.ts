@@ -12,6 +12,7 @@ import type { Device } from '../engine/ports';
 import { PASS, buildPlay } from '../engine/records';
 import { NOBODY, TABLE_SCREEN } from '../engine/state';
 import { leftdom, rightdom } from '../engine/tiles';
+import { sentTile } from '../engine/unlaid';
 
 /** The board surface sits 5 px in from the logical screen's left edge. */
 const BOARD_INSET = 5;
@@ -72,6 +73,7 @@ function playSelected(device: Device, side: End): void {
   const hand = s.hands[s.me];
   if (s.sel >= 0 && s.sel < hand.length && s.globalturn !== NOBODY) {
     const [tile] = hand.splice(s.sel, 1);
+    sentTile(s, tile, s.sel);
     sendMove(device, leftdom[tile], rightdom[tile], side);
   }
   s.sel = -1;
