@@ -1,7 +1,8 @@
 /**
  * A page that is nothing but the table: the local player against two computer players, started at once.
- * It assembles a browser device from the table, the real clock, the browser's random numbers, a simple
- * sound board, and channels and screens that a single-player match needs no more of.
+ * It assembles a browser device from the table, the real clock, the browser's random numbers (seeded
+ * when a test build asks), a simple sound board, and channels and screens that a single-player match
+ * needs no more of.
  */
 import { startLine } from '../engine/lineofplay';
 import { drawCpuNames, seatSinglePlayer } from '../engine/tablesetup';
@@ -15,7 +16,7 @@ import { createBrowserTable, prepareTable } from './browsertable';
 import { loadTableFonts } from './fonts';
 import { createSimpleSoundBoard } from './soundboard';
 import { wireTableInput } from './tableinput';
-import { exposeTableForTests, fastClock, testPack, testSpeed } from './testhooks';
+import { exposeTableForTests, fastClock, testPack, testRandom, testSpeed } from './testhooks';
 
 /** A single-player match talks to no service: a score report is acknowledged at once. */
 export function offlineChannels(): ServiceChannels {
@@ -53,6 +54,7 @@ function playAgain(device: Device, table: BrowserTable): void {
 export function startSinglePlayerTable(main: HTMLElement, search = location.search): Device {
   const speed = testSpeed(search);
   const clock = fastClock(realScheduler(), speed);
+  const random = testRandom(search);
   const state = defaults();
   state.firstrun = new URLSearchParams(search).get('firstrun') === '1' ? '1' : '0';
   state.pack = testPack(search) ?? state.pack;
@@ -61,7 +63,7 @@ export function startSinglePlayerTable(main: HTMLElement, search = location.sear
   const device: Device = {
     state,
     clock,
-    random: Math.random,
+    random,
     table: table.view,
     sound: createSimpleSoundBoard(),
     channels: offlineChannels(),
@@ -74,7 +76,7 @@ export function startSinglePlayerTable(main: HTMLElement, search = location.sear
     leaveResults: () => playAgain(device, table),
   });
   exposeTableForTests(device);
-  seatSinglePlayer(state, 'local', 'You', drawCpuNames(Math.random));
+  seatSinglePlayer(state, 'local', 'You', drawCpuNames(random));
   void loadTableFonts().then(() => prepareTable(table, state, clock.now(), () => maingame(device)));
   return device;
 }

@@ -1,10 +1,11 @@
 /**
  * What a test build of the page adds: a read-only look at the table's state, so that a browser test can
- * choose its taps as a player who sees the hand would, and a clock that runs faster so that a whole
- * match fits in a test. Neither exists in a normal build: both hang on the build mode "e2e".
+ * choose its taps as a player who sees the hand would, a clock that runs faster so that a whole match
+ * fits in a test, and a seeded random source so that a test can ask for a known deal. None of them
+ * exists in a normal build: all hang on the build mode "e2e".
  */
-import type { Device } from '../engine/ports';
-import type { Scheduler } from '../engine/ports';
+import type { Device, Scheduler } from '../engine/ports';
+import { seededRandom } from '../platform/random';
 
 export const TEST_BUILD = import.meta.env.MODE === 'e2e';
 
@@ -21,6 +22,17 @@ export function testPack(search: string): number | undefined {
   const wanted = new URLSearchParams(search).get('pack');
   const pack = wanted === null ? NaN : Number(wanted);
   return Number.isInteger(pack) && pack >= 0 && pack <= 9 ? pack : undefined;
+}
+
+/**
+ * The device's random source: the project's seeded source for the `seed` query value of a test build (a
+ * whole number), so the same seed always deals the same hands; the browser's own source otherwise.
+ */
+export function testRandom(search: string): () => number {
+  if (!TEST_BUILD) return Math.random;
+  const wanted = new URLSearchParams(search).get('seed');
+  const seed = wanted === null || wanted === '' ? NaN : Number(wanted);
+  return Number.isSafeInteger(seed) && seed >= 0 ? seededRandom(seed) : Math.random;
 }
 
 /** A clock whose delays pass `speed` times faster. */

@@ -3,43 +3,20 @@
  * version reply carries the ad level: at 27 an ad before every game, at -1 never, and never on the
  * first run, whatever the level.
  */
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
-import {
-  buildTestApp,
-  giveName,
-  returningPlayer,
-  serveApp,
-  startSinglePlayer,
-  tap,
-  waitForPlay,
-} from './shellsite';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserFixture } from './fixture';
+import { giveName, returningPlayer, startSinglePlayer, tap, waitForPlay } from './shellsite';
 
-let dist: string;
-let browser: Browser;
-const sites: AppSite[] = [];
-
-beforeAll(async () => {
-  [dist, browser] = await Promise.all([buildTestApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all(sites.map((site) => site.close()));
-  rmSync(dist, { recursive: true, force: true });
-});
+const e2e = browserFixture();
 
 /**
  * The app on a service whose version reply carries the ad level, in a page whose clock runs on until
  * the test moves it; the page counts its ad requests.
  */
 async function pageAt(level: number): Promise<{ page: Page; url: string; adRequests: () => number }> {
-  const site = await serveApp(dist, { versionReply: `2.53##${level}#0` });
-  sites.push(site);
-  const page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
+  const site = await e2e.serve('app', { versionReply: `2.53##${level}#0` });
+  const page = await e2e.device();
   await page.clock.install();
   let requests = 0;
   page.on('request', (r) => {
@@ -68,7 +45,6 @@ describe('the advertisement before a single-player game', () => {
     await tap(page, 'closead');
     await page.locator('#thead').waitFor({ state: 'hidden' });
     await waitForPlay(page);
-    await page.context().close();
   });
 
   it('at level -1 no ad is asked for and the game starts at once', async () => {
@@ -78,7 +54,6 @@ describe('the advertisement before a single-player game', () => {
     await waitForPlay(page);
     expect(adRequests()).toBe(0);
     expect(await page.locator('#thead').isVisible()).toBe(false);
-    await page.context().close();
   });
 
   it('the first run has no ad even at level 27: the tutorial comes instead', async () => {
@@ -89,6 +64,5 @@ describe('the advertisement before a single-player game', () => {
     await page.locator('#tutorial').waitFor({ state: 'visible' });
     expect(adRequests()).toBe(0);
     expect(await page.locator('#thead').isVisible()).toBe(false);
-    await page.context().close();
   });
 });

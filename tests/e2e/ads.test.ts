@@ -3,27 +3,21 @@
  * button's six seconds, the advertiser's window whose closing closes the ad, and the time-out that lets a
  * game start go on when the ad service doesn't answer.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import type { ModuleSite } from './shellmodules';
-import { serveModules } from './shellmodules';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
 
-let site: ModuleSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 let page: Page;
 
 beforeAll(async () => {
-  [site, browser] = await Promise.all([serveModules(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
+  site = await e2e.serve('pages');
 });
 
 beforeEach(async () => {
-  page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
+  page = await e2e.device();
   // The page's clock stands still; the tests move it on.
   const start = Date.now();
   await page.clock.install({ time: start });

@@ -3,28 +3,21 @@
  * six effects, a short effect still sounding goes on, a match-end effect starts again from its beginning,
  * and the playlist from the real service plays in a loop.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import type { ModuleSite } from './shellmodules';
-import { serveModules } from './shellmodules';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
 
-let site: ModuleSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 let page: Page;
 
 beforeAll(async () => {
-  [site, browser] = await Promise.all([serveModules(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
+  site = await e2e.serve('pages');
 });
 
 beforeEach(async () => {
-  page = await (await browser.newContext()).newPage();
-  await page.goto(site.url);
+  page = await e2e.device(site.url);
 });
 
 describe('the sound effects', () => {

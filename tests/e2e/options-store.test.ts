@@ -2,29 +2,21 @@
  * The persistent file store in real Chromium: IndexedDB underneath, the codes of a phone's file store on
  * top, every byte kept as written.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import type { ModuleSite } from './shellmodules';
-import { serveModules } from './shellmodules';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
 
-let site: ModuleSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 let page: Page;
 
 beforeAll(async () => {
-  [site, browser] = await Promise.all([serveModules(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
+  site = await e2e.serve('pages');
 });
 
 beforeEach(async () => {
-  const context = await browser.newContext();
-  page = await context.newPage();
-  await page.goto(site.url);
+  page = await e2e.device(site.url);
 });
 
 /** The bytes kept under a name, read straight from IndexedDB. */

@@ -3,37 +3,26 @@
  * a first run writes exactly the first-run file, the name and the options are written as they change,
  * and the next start applies them all. The screen is a phone's, held in landscape.
  */
-import { rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SDPACK } from '../../src/shell/settings';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
-import { buildTestApp, giveName, serveApp, settingsText } from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
+import { giveName, settingsText } from './shellsite';
 
 const PHONE = { width: 844, height: 390 };
 const FIRST_RUN = `;0.0;0.5;0;${SDPACK};1;1`;
 
-let dist: string;
-let site: AppSite;
-let browser: Browser;
-let context: BrowserContext;
+const e2e = browserFixture();
+let site: Site;
 let page: Page;
 
 beforeAll(async () => {
-  [dist, browser] = await Promise.all([buildTestApp(), launchBrowser()]);
-  site = await serveApp(dist);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  rmSync(dist, { recursive: true, force: true });
+  site = await e2e.serve('app');
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE });
-  page = await context.newPage();
+  page = await e2e.device(undefined, { viewport: PHONE });
 });
 
 /** The content layer's left edge, device pixels, for an offset factor on this screen. */

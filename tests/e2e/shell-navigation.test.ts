@@ -1,20 +1,17 @@
 // Screens and the back button in real Chromium against the real service: the table of screen codes,
 // pressed both as the Escape key and as the browser's back navigation; the credits column and its one
 // pause; the way back to the main menu after a game.
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PAUSE_AT, PAUSE_MS, SCROLL_EVERY_MS, SCROLL_STEP } from '../../src/shell/about';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
 import {
   atMainMenu,
-  buildTestApp,
   finishTutorial,
   giveName,
   pressBack,
   returningPlayer,
-  serveApp,
   shellSnapshot,
   startSinglePlayer,
   tap,
@@ -25,23 +22,15 @@ import {
 } from './shellsite';
 
 const SPEED = 10;
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 
 beforeAll(async () => {
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
+  site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 
 async function returning(): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
+  const page = await e2e.device();
   await returningPlayer(page, `${site.url}?speed=${SPEED}`);
   return page;
 }
@@ -143,8 +132,7 @@ describe('the back button', () => {
   });
 
   it('the tutorial of a first run: closed, the main menu, and the next game teaches again', async () => {
-    const page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
-    await page.goto(`${site.url}?speed=${SPEED}`);
+    const page = await e2e.device(`${site.url}?speed=${SPEED}`);
     await giveName(page, 'Cleo');
     await atMainMenu(page);
     await startSinglePlayer(page);

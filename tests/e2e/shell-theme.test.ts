@@ -1,25 +1,15 @@
 // The 30 November theme, by the date in UTC when the app starts: the theme logo, the theme table and the
 // theme playlist; any other day the usual ones. The device's own time zone doesn't matter.
-import { rmSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
-import { buildTestApp, serveApp, waitForShell } from './shellsite';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
+import { waitForShell } from './shellsite';
 
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 
 beforeAll(async () => {
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
+  site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 
 describe('the 30 November theme', () => {
@@ -34,8 +24,7 @@ describe('the 30 November theme', () => {
     { at: '2026-11-29T23:30:00Z', zone: 'Asia/Tokyo', theme: false, why: '30 November on the device only' },
     { at: '2026-12-01T00:00:00Z', zone: 'UTC', theme: false, why: 'the day after' },
   ])('$why', async ({ at, zone, theme }) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, timezoneId: zone });
-    const page = await context.newPage();
+    const page = await e2e.device(undefined, { timezoneId: zone });
     await page.clock.setFixedTime(new Date(at));
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
@@ -48,6 +37,5 @@ describe('the 30 November theme', () => {
     );
     expect(asked).toContain(theme ? '/music/musicind.asp' : '/music/music.asp');
     expect(asked).toContain(theme ? '/images/tableind.png' : '/images/table.png');
-    await context.close();
   });
 });

@@ -1,61 +1,10 @@
 /**
- * The whole app for browser tests: a test build (build mode "e2e": the read-only looks at the table and
- * the shell, and the faster clock) served by the real game service on 127.0.0.1, which can be stopped
- * and started again on the same port. Helpers act as a player does: through the widgets on screen.
+ * Helpers for browser tests of the whole app (the app's test build, served by the real game service:
+ * see tests/e2e/fixture.ts). They act as a player does: through the widgets on screen.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import type { RunningServer, ServiceSettings } from '../../service/server';
-import { startServer } from '../../service/server';
 import { SDPACK } from '../../src/shell/settings';
 import type { ShellSnapshot } from '../../src/shell/testhooks';
-
-export interface AppSite {
-  /** The service's address, where the app is served; the same after a restart. */
-  url: string;
-  /** Stops the service; the app's requests then fail as with no network. */
-  stop(): Promise<void>;
-  /** Starts it again on the same port with the same data. */
-  start(): Promise<void>;
-  /** Fetches a service address and returns the reply's text. */
-  ask(path: string): Promise<string>;
-  close(): Promise<void>;
-}
-
-/** Builds the test build of the app into a folder of its own; the caller removes it. */
-export async function buildTestApp(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'shell-e2e-'));
-  await build({ mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
-
-export async function serveApp(distDir: string, settings: Partial<ServiceSettings> = {}): Promise<AppSite> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'shell-data-'));
-  let running: RunningServer | undefined = await startServer({ port: 0, dataDir, distDir, ...settings });
-  const url = running.url;
-  const port = Number(new URL(url).port);
-  return {
-    url,
-    async stop() {
-      await running?.close();
-      running = undefined;
-    },
-    async start() {
-      running ??= await startServer({ port, dataDir, distDir, ...settings });
-    },
-    async ask(path) {
-      return (await fetch(url + path)).text();
-    },
-    async close() {
-      await running?.close();
-      running = undefined;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 export function shellSnapshot(page: Page): Promise<ShellSnapshot> {
   return page.evaluate(() => {

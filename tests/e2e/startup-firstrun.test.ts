@@ -1,18 +1,15 @@
 // The first start of the app and the next one, in real Chromium against the real service: the name
 // box, the name stored with the service and in the settings, the tutorial of the first match, and the
 // stored name applied at the second start.
-import { rmSync } from 'node:fs';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SDPACK } from '../../src/shell/settings';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
 import {
   atMainMenu,
-  buildTestApp,
   finishTutorial,
   giveName,
-  serveApp,
   settingsText,
   shellSnapshot,
   startSinglePlayer,
@@ -21,21 +18,14 @@ import {
   waitForShell,
 } from './shellsite';
 
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
+/** One device for the whole file: each start after the first finds what the ones before it kept. */
 let context: BrowserContext;
 
 beforeAll(async () => {
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53#hello#-1#0' }), launchBrowser()]);
-  context = await browser.newContext({ viewport: { width: 1280, height: 768 } });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
+  site = await e2e.serve('app', { versionReply: '2.53#hello#-1#0' });
+  context = (await e2e.device()).context();
 });
 
 describe('a first run and the start after it', () => {

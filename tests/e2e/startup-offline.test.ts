@@ -1,38 +1,21 @@
 // With the game service stopped: after one visit the app starts from what its service worker keeps, a
 // whole single-player match is played by taps, the score reports wait on the device, and once the
 // service is back they reach it in order, each counted once.
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TableSnapshot } from '../../src/table/testhooks';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
-import {
-  atMainMenu,
-  buildTestApp,
-  returningPlayer,
-  serveApp,
-  shellSnapshot,
-  startSinglePlayer,
-  waitForShell,
-} from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
+import { atMainMenu, returningPlayer, shellSnapshot, startSinglePlayer, waitForShell } from './shellsite';
 import { snapshot, tapWidget, waitFor } from './tablepage';
-import { playGoodMove, selectSlot, tapBoard, waitForMyTurnOrStop } from './tableplayer';
+import { playJudgedMove, tapBoard, waitForMyTurnOrStop } from './tableplayer';
 
 const SPEED = 10;
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 
 beforeAll(async () => {
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##27#0' }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
+  site = await e2e.serve('app', { versionReply: '2.53##27#0' });
 });
 
 /** Plays the match to its results by taps, then taps the results away; gives the final table. */
@@ -47,22 +30,7 @@ async function playMatch(page: Page): Promise<TableSnapshot> {
       await waitFor(page, (t) => t.currentround === s.currentround + 1 && t.gamehalt === 0, 'the next round');
       continue;
     }
-    // A tap that a busy machine lost is made again, as a player would tap again.
-    for (let attempt = 0; ; attempt++) {
-      await playGoodMove(page, s);
-      const judged = await waitFor(
-        page,
-        (t) => t.gamehalt === 1 || t.ply > s.ply || t.currentround !== s.currentround,
-        'the move to be judged',
-        8000,
-      ).then(
-        () => true,
-        () => false,
-      );
-      if (judged || attempt === 2) break;
-      const again = await snapshot(page);
-      if (again.sel >= 0) await selectSlot(page, again.sel);
-    }
+    await playJudgedMove(page, s);
   }
   const final = await snapshot(page);
   await tapWidget(page, 'trans');
@@ -73,7 +41,7 @@ async function playMatch(page: Page): Promise<TableSnapshot> {
 
 describe('with the service stopped', () => {
   it('starts, plays a whole match, and delivers the waiting score reports once the service is back', async () => {
-    const page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
+    const page = await e2e.device();
     await returningPlayer(page, `${site.url}?speed=${SPEED}`, 'Olly');
     // The service worker has kept the app.
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {

@@ -2,34 +2,19 @@
 // setting: "nothing" stops start-up at the backdrop, a newer version shows the administrator message
 // and ends the app, an equal one starts it with the ad level and the tournament flag of the reply, and
 // a version request that is never answered doesn't keep the player at the backdrop.
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { NEWER_EXIT_S, VERSION_TIMEOUT_MS } from '../../src/shell/startup';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
-import { atMainMenu, buildTestApp, serveApp, shellSnapshot, visible, waitForShell } from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
+import { atMainMenu, shellSnapshot, visible, waitForShell } from './shellsite';
 
 const SPEED = 10;
-let dist: string;
-let browser: Browser;
-const sites: AppSite[] = [];
+const e2e = browserFixture();
 
-beforeAll(async () => {
-  [dist, browser] = await Promise.all([buildTestApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all(sites.map((s) => s.close()));
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
-async function openWith(versionReply: string): Promise<{ page: Page; site: AppSite }> {
-  const site = await serveApp(dist, { versionReply });
-  sites.push(site);
-  const page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
-  await page.goto(`${site.url}?speed=${SPEED}`);
+async function openWith(versionReply: string): Promise<{ page: Page; site: Site }> {
+  const site = await e2e.serve('app', { versionReply });
+  const page = await e2e.device(`${site.url}?speed=${SPEED}`);
   return { page, site };
 }
 
@@ -79,9 +64,8 @@ describe('the version check', () => {
   });
 
   it('a version request that gets no answer: the app starts after a few seconds without ads or tournament', async () => {
-    const site = await serveApp(dist, { versionReply: '2.53##27#1' });
-    sites.push(site);
-    const page = await (await browser.newContext({ viewport: { width: 1280, height: 768 } })).newPage();
+    const site = await e2e.serve('app', { versionReply: '2.53##27#1' });
+    const page = await e2e.device();
     // The network swallows the request: no answer, no failure.
     await page.route('**/getversion.asp', () => undefined);
     const started = Date.now();

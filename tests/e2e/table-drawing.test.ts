@@ -1,27 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import type { TableSite } from './tablepage';
-import { isFace, isPip, pixels, serveTestBuild, snapshot, tapWidget, waitFor } from './tablepage';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TableSnapshot } from '../../src/table/testhooks';
+import { browserFixture } from './fixture';
+import { TABLE_PAGE, VIEW_PAGE, isFace, isPip, pixels, snapshot, tapWidget, waitFor } from './tablepage';
 import { fitsEnd, playGoodMove, tileEnds, waitForJudged, waitForMyTurnOrStop } from './tableplayer';
 
-let site: TableSite;
-let browser: Browser;
+const e2e = browserFixture();
+/** The service's address for the test pages. */
+let pages: string;
 
 beforeAll(async () => {
-  site = await serveTestBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
+  pages = (await e2e.serve('pages')).url;
 });
 
 async function openTable(query: string): Promise<{ page: Page; s: TableSnapshot }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
-  await page.goto(site.url + query);
+  const page = await e2e.device(pages + TABLE_PAGE + query);
   const s = await waitFor(page, (t) => t.inplay === 1 && t.hands[1].length > 0, 'the first round');
   // The hand is drawn once the pack is in force; give the canvas its first frame.
   await page.waitForTimeout(50);
@@ -55,31 +48,26 @@ describe('tile faces on the canvases', () => {
   });
 
   it('an upright six shows two columns of three', async () => {
-    for (let tries = 0; tries < 20; tries++) {
-      const { page, s } = await openTable('');
-      const k = s.hands[1].findIndex((t) => tileEnds(t)[0] === 6);
-      if (k < 0) {
-        await page.close();
-        continue;
-      }
-      const x = 50 * k;
-      const y = 20;
-      const [left, middleRow, lyingOnly] = await pixels(page, 'handCanvas', [
-        [x + 10, y + 10],
-        [x + 10, y + 21],
-        [x + 21, y + 10],
-      ]);
-      expect(isPip(left)).toBe(true);
-      expect(isPip(middleRow)).toBe(true);
-      expect(isFace(lyingOnly)).toBe(true);
-      await page.close();
-      return;
-    }
-    throw new Error('no deal with a six in the hand');
+    // Seed 5 deals the local player 6-4 and 6-2.
+    const { page, s } = await openTable('?seed=5');
+    const k = s.hands[1].findIndex((t) => tileEnds(t)[0] === 6);
+    expect(k).toBeGreaterThanOrEqual(0);
+    const x = 50 * k;
+    const y = 20;
+    const [left, middleRow, lyingOnly] = await pixels(page, 'handCanvas', [
+      [x + 10, y + 10],
+      [x + 10, y + 21],
+      [x + 21, y + 10],
+    ]);
+    expect(isPip(left)).toBe(true);
+    expect(isPip(middleRow)).toBe(true);
+    expect(isFace(lyingOnly)).toBe(true);
+    await page.close();
   });
 
   it('lying tiles laid open at a stop: the six in three columns of two, the second half 39 px on', async () => {
-    const { page } = await openTable('?speed=4');
+    // Seed 5: seat 3 poses the double six, and at the stop seat 2 shows 6-3, 6-5 and 6-0 (a blank half).
+    const { page } = await openTable('?speed=4&seed=5');
     // A knock while holding a playable tile is a bad pass: the round stops with the other hands open.
     let turn = await waitForMyTurnOrStop(page);
     while (
@@ -140,7 +128,7 @@ describe('tile faces on the canvases', () => {
       }
     }
     expect(seconds).toBeGreaterThan(0);
-    if (sixes === 0) console.warn('no six-high tile was laid open this time');
+    expect(sixes).toBeGreaterThan(0);
     await page.close();
   });
 });
@@ -149,8 +137,8 @@ describe('the tutorial', () => {
   const text = (page: Page): Promise<string> => page.locator('#tuttext').innerText();
 
   it('teaches six steps, keeps the table out of reach, then starts the match', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
-    await page.goto(site.url + '?firstrun=1');
+    const page = await e2e.device();
+    await page.goto(pages + TABLE_PAGE + '?firstrun=1');
     await page.locator('#tutorial').waitFor({ state: 'visible' });
     expect(await text(page)).toMatch(/^Welcome! looks like this is your first time playing/);
     expect((await snapshot(page)).inscreen).toBe(8);
@@ -187,34 +175,34 @@ describe('the tutorial', () => {
 
 describe('loading the pictures', () => {
   it('loads a pack back first, then the lying face, the upright face, and last the colour file', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+    const page = await e2e.device();
     const asked: string[] = [];
     page.on('request', (r) => {
       const m = /images\/7\/(.+)$/.exec(r.url());
       if (m) asked.push(m[1]);
     });
-    await page.goto(site.url + '?pack=7');
+    await page.goto(pages + TABLE_PAGE + '?pack=7');
     await waitFor(page, (t) => t.inplay === 1, 'the first round');
     expect(asked).toEqual(['1.png', 'dom.png', 'domu.png', '1.htm']);
     await page.close();
   });
 
   it('goes on with the pack in force when the colour file cannot be read', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+    const page = await e2e.device();
     let tries = 0;
     await page.route('**/images/3/1.htm', (route) => {
       tries++;
       return route.abort();
     });
-    await page.goto(site.url + '?pack=3&speed=10');
+    await page.goto(pages + TABLE_PAGE + '?pack=3&speed=10');
     await waitFor(page, (t) => t.inplay === 1, 'the first round despite the missing colour');
     expect(tries).toBe(3);
     await page.close();
   });
 
   it('stands the pose upright at (620, 340) on the board', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
-    await page.goto(site.url + '?speed=4');
+    const page = await e2e.device();
+    await page.goto(pages + TABLE_PAGE + '?speed=4');
     const first = await waitFor(
       page,
       (t) => t.inplay === 1 && t.ply === 1 && t.suspend === 0,
@@ -237,7 +225,7 @@ describe('loading the pictures', () => {
     { at: '2026-11-30T01:00:00Z', want: 'images/tableind.png', why: 'the national day by the UTC date' },
     { at: '2026-11-29T20:00:00Z', want: 'images/table.png', why: 'an ordinary day' },
   ])('draws $want on $at: $why', async ({ at, want }) => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
+    const page = await e2e.device();
     await page.addInitScript((ms) => {
       Date.now = () => ms;
     }, Date.parse(at));
@@ -246,7 +234,7 @@ describe('loading the pictures', () => {
       const m = /(images\/table[a-z]*\.png)$/.exec(r.url());
       if (m) asked.push(m[1]);
     });
-    await page.goto(site.url);
+    await page.goto(pages + TABLE_PAGE);
     await waitFor(page, (t) => t.inplay === 1, 'the first round');
     expect(asked).toEqual([want]);
     await page.close();
@@ -255,8 +243,8 @@ describe('loading the pictures', () => {
 
 describe('flights', () => {
   it('two tiles in the air at once each land their own tile at their own place', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 768 } });
-    await page.goto(site.viewUrl);
+    const page = await e2e.device();
+    await page.goto(pages + VIEW_PAGE);
     await page.waitForFunction(() => window.__view?.ready === true);
     await page.evaluate(() => {
       // The pose from the right, and 50 ms later 6-4 from the left to the left arm's first place.

@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import type { TableSite } from './tablepage';
-import { isFace, pixels, serveTestBuild, snapshot, tapWidget, waitFor } from './tablepage';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserFixture } from './fixture';
+import { TABLE_PAGE, isFace, pixels, snapshot, tapWidget, waitFor } from './tablepage';
 import {
   fitsEnd,
   isShown,
   playGoodMove,
+  playJudgedMove,
   selectSlot,
   tapBoard,
   tapZone,
@@ -16,23 +16,17 @@ import {
 } from './tableplayer';
 
 const SHOTS = 'test-results';
-let site: TableSite;
-let browser: Browser;
+const e2e = browserFixture();
+/** The table page's address. */
+let table: string;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  site = await serveTestBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
+  table = (await e2e.serve('pages')).url + TABLE_PAGE;
 });
 
 async function openTable(query = '', viewport = { width: 1280, height: 768 }): Promise<Page> {
-  const page = await browser.newPage({ viewport });
-  await page.goto(site.url + query);
+  const page = await e2e.device(table + query, { viewport });
   await waitFor(page, (s) => s.inplay === 1 && s.hands[1].length > 0, 'the first round');
   return page;
 }
@@ -67,8 +61,7 @@ describe('a single-player match played by taps', () => {
         expect(await isShown(page, 'lefthand')).toBe(true);
         continue;
       }
-      const turn = await playGoodMove(page, s);
-      const after = await waitForJudged(page, s);
+      const { turn, after } = await playJudgedMove(page, s);
       if (turn === 'played' && after.gamehalt === 0) expect(after.pscore).toEqual(s.pscore);
       moves++;
       if (!shotMid && moves === 4) {
@@ -149,32 +142,20 @@ describe('the hand, the knock and the referee', () => {
   });
 
   it('a tile that fits neither end stops the round with the referee sentence', async () => {
-    const page = await openTable('?speed=10');
-    for (let tries = 0; tries < 200; tries++) {
-      const s = await waitForMyTurnOrStop(page, 60_000);
-      if (s.gamehalt === 1) {
-        await waitFor(page, (t) => t.inpause === 0 && t.suspend === 0, 'the stop shown');
-        await tapWidget(page, 'referee');
-        await waitFor(page, (t) => t.gamehalt === 0 && t.currentround > s.currentround, 'the next round');
-        continue;
-      }
-      const wrong =
-        s.ply > 1 ? s.hands[1].findIndex((t) => !fitsEnd(t, s.leftvalue) && !fitsEnd(t, s.rightvalue)) : -1;
-      if (wrong < 0) {
-        await playGoodMove(page, s);
-        await waitForJudged(page, s);
-        continue;
-      }
-      await selectSlot(page, wrong);
-      await tapZone(page, 'lefttouch');
-      await waitFor(page, (t) => t.gamehalt === 1, 'the referee');
-      await page.locator('#referee').waitFor({ state: 'visible' });
-      expect(await text(page, 'refspeak')).toBe(
-        `Referee stopped game because ${s.playername[1]} Played a domino that didnt match`,
-      );
-      await page.close();
-      return;
-    }
-    throw new Error('never held a tile that fits neither end');
-  }, 240_000);
+    // Seed 5 deals the double six to seat 3, which poses it; the local player moves next, on a line
+    // whose two ends are both 6, holding 6-4 and 6-2 that fit and five tiles without a six that don't.
+    const page = await openTable('?speed=10&seed=5');
+    const s = await waitForMyTurnOrStop(page);
+    expect([s.gamehalt, s.ply, s.leftvalue, s.rightvalue]).toEqual([0, 2, 6, 6]);
+    const wrong = s.hands[1].findIndex((t) => !fitsEnd(t, s.leftvalue) && !fitsEnd(t, s.rightvalue));
+    expect(wrong).toBeGreaterThanOrEqual(0);
+    await selectSlot(page, wrong);
+    await tapZone(page, 'lefttouch');
+    await waitFor(page, (t) => t.gamehalt === 1, 'the referee');
+    await page.locator('#referee').waitFor({ state: 'visible' });
+    expect(await text(page, 'refspeak')).toBe(
+      `Referee stopped game because ${s.playername[1]} Played a domino that didnt match`,
+    );
+    await page.close();
+  });
 });

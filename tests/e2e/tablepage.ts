@@ -1,55 +1,16 @@
 /**
- * The table page for browser tests: the table alone (tests/e2e/table.html), built in the build mode
- * "e2e", which adds the read-only look at the table's state and the faster clock, and served on a free
- * port on 127.0.0.1; and helpers that tap the page where a player would, in logical coordinates.
+ * The table page for browser tests, among the test pages (tests/e2e/builds.ts): the table alone
+ * (tests/e2e/table.html) and the table view alone (viewpage.html), in the test build with the read-only
+ * look at the table's state, the faster clock and the seeded deal; and helpers that tap the page where a
+ * player would, in logical coordinates.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { build, preview } from 'vite';
 import type { TableSnapshot } from '../../src/table/testhooks';
 
-export interface TableSite {
-  /** The table page. */
-  url: string;
-  /** The table view alone, for tests that drive it directly. */
-  viewUrl: string;
-  close(): Promise<void>;
-}
-
-/** Builds the test build once and serves it; `close` stops the server and removes the build. */
-export async function serveTestBuild(): Promise<TableSite> {
-  const outDir = mkdtempSync(join(tmpdir(), 'table-e2e-'));
-  const here = dirname(fileURLToPath(import.meta.url));
-  const common = { configFile: false as const, root: here, mode: 'e2e', logLevel: 'error' as const };
-  await build({
-    ...common,
-    publicDir: join(here, '..', '..', 'assets'),
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: [join(here, 'table.html'), join(here, 'viewpage.html')] },
-    },
-  });
-  const server: PreviewServer = await preview({
-    ...common,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  return {
-    url: `http://127.0.0.1:${address.port}/table.html`,
-    viewUrl: `http://127.0.0.1:${address.port}/viewpage.html`,
-    async close() {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
+/** The table page, under the address of the service that serves the test pages. */
+export const TABLE_PAGE = 'table.html';
+/** The table view alone, for tests that drive it directly. */
+export const VIEW_PAGE = 'viewpage.html';
 
 export function snapshot(page: Page): Promise<TableSnapshot> {
   return page.evaluate(() => {

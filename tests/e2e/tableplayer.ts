@@ -104,12 +104,35 @@ export function waitForMyTurnOrStop(page: Page, timeoutMs = 30_000): Promise<Tab
 }
 
 /** After a move has been sent: waits until the referee has judged it. */
-export function waitForJudged(page: Page, before: TableSnapshot): Promise<TableSnapshot> {
+export function waitForJudged(page: Page, before: TableSnapshot, timeoutMs = 30_000): Promise<TableSnapshot> {
   return waitFor(
     page,
     (s) => s.gamehalt === 1 || s.ply > before.ply || s.currentround !== before.currentround,
     'the move to be judged',
+    timeoutMs,
   );
+}
+
+/** A move not judged by then may have lost its tap on a busy machine. */
+const LOST_TAP_MS = 8000;
+const MOVE_TRIES = 3;
+
+/**
+ * Plays one sound move (as `playGoodMove`) and waits until the referee has judged it. A tap on the line
+ * that a busy machine lost leaves the tile selected: the player lets go of it and taps again.
+ */
+export async function playJudgedMove(
+  page: Page,
+  s: TableSnapshot,
+): Promise<{ turn: Turn; after: TableSnapshot }> {
+  for (let tries = 1; ; tries++) {
+    const turn = await playGoodMove(page, s);
+    const after = await waitForJudged(page, s, LOST_TAP_MS).catch(() => undefined);
+    if (after) return { turn, after };
+    const now = await snapshot(page);
+    if (now.sel < 0 || tries === MOVE_TRIES) return { turn, after: await waitForJudged(page, s) };
+    await selectSlot(page, now.sel);
+  }
 }
 
 export async function isShown(page: Page, id: string): Promise<boolean> {
