@@ -89,15 +89,25 @@ function fromUrl(base: string): TestDatabase {
   };
 }
 
+/** The server and the program that makes its data folder, as Debian's mariadb-server installs them. */
+export function mariadbBinaries(): { server: string; install: string } | null {
+  const server = which('mariadbd') ?? which('mysqld');
+  const install = which('mariadb-install-db') ?? which('mysql_install_db');
+  return server && install ? { server, install } : null;
+}
+
 /** The test database server, or null when none can be had here (and this is no CI run). */
 export async function startTestDatabase(): Promise<TestDatabase | null> {
   if (process.env.MYSQL_URL) return fromUrl(process.env.MYSQL_URL);
-  const server = which('mariadbd') ?? which('mysqld');
-  const install = which('mariadb-install-db') ?? which('mysql_install_db');
-  if (!server || !install) {
-    if (process.env.CI) throw new Error('CI needs mariadb-server for the MySQL tests');
+  const binaries = mariadbBinaries();
+  if (!binaries) {
+    if (process.env.CI)
+      throw new Error(
+        'CI needs mariadb-server for the MySQL tests: apt-get install mariadb-server (npm test run as root does it)',
+      );
     return null;
   }
+  const { server, install } = binaries;
   const user = userInfo().username;
   const dir = mkdtempSync(join(tmpdir(), 'dominoes-mariadb-'));
   const data = join(dir, 'data');

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import type { Found, Machine } from './test-needs';
+import { plan } from './test-needs';
+
+const BOTH: Found = { chromium: true, mariadb: true };
+const NONE: Found = { chromium: false, mariadb: false };
+const ROOT_DEBIAN: Machine = { root: true, aptGet: true };
+
+describe('what is missing, and what to do about it', () => {
+  it.each([
+    {
+      why: 'all there: nothing is installed',
+      found: BOTH,
+      machine: ROOT_DEBIAN,
+      kind: 'nothing',
+      packages: [],
+    },
+    {
+      why: 'all there, not root: nothing to say either',
+      found: BOTH,
+      machine: { root: false, aptGet: true },
+      kind: 'nothing',
+      packages: [],
+    },
+    {
+      why: 'a fresh Debian machine, as root: both are installed',
+      found: NONE,
+      machine: ROOT_DEBIAN,
+      kind: 'install',
+      packages: ['chromium', 'mariadb-server'],
+    },
+    {
+      why: 'only the browser missing: only chromium',
+      found: { chromium: false, mariadb: true },
+      machine: ROOT_DEBIAN,
+      kind: 'install',
+      packages: ['chromium'],
+    },
+    {
+      why: 'only the database server missing: only mariadb-server',
+      found: { chromium: true, mariadb: false },
+      machine: ROOT_DEBIAN,
+      kind: 'install',
+      packages: ['mariadb-server'],
+    },
+    {
+      why: 'not root: advice, no install',
+      found: NONE,
+      machine: { root: false, aptGet: true },
+      kind: 'advise',
+      packages: ['chromium', 'mariadb-server'],
+    },
+    {
+      why: 'root without apt-get (not Debian): advice, no install',
+      found: { chromium: false, mariadb: true },
+      machine: { root: true, aptGet: false },
+      kind: 'advise',
+      packages: ['chromium'],
+    },
+  ])('$why', ({ found, machine, kind, packages }) => {
+    const todo = plan(found, machine);
+    expect(todo.kind).toBe(kind);
+    if (todo.kind !== 'nothing') expect(todo.packages).toEqual(packages);
+  });
+
+  it('installs with apt-get update, then apt-get install of the missing packages, without questions', () => {
+    expect(plan(NONE, ROOT_DEBIAN)).toMatchObject({
+      commands: [
+        ['apt-get', 'update', '-qq'],
+        ['apt-get', 'install', '-y', '-qq', 'chromium', 'mariadb-server'],
+      ],
+    });
+  });
+
+  it('advises the command to run, and the settings that name a browser or a server instead', () => {
+    const todo = plan(NONE, { root: false, aptGet: true });
+    expect(todo.kind === 'advise' && todo.advice).toBe(
+      'Not installed here: the browser tests need chromium and the MySQL tests need mariadb-server; ' +
+        'install with: sudo apt-get update && sudo apt-get install -y chromium mariadb-server ' +
+        '(npm test run as root does it), or set CHROMIUM_PATH / MYSQL_URL.',
+    );
+    const elsewhere = plan({ chromium: false, mariadb: true }, { root: true, aptGet: false });
+    expect(elsewhere.kind === 'advise' && elsewhere.advice).toBe(
+      "Not installed here: the browser tests need chromium; install chromium with this system's package " +
+        'manager, or set CHROMIUM_PATH / MYSQL_URL.',
+    );
+  });
+});
