@@ -60,13 +60,17 @@ describe('the sound effects', () => {
       const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
       const position = (e: 'knock' | 'boo') => effects.player(e).currentTime;
       let knockEnds = 0;
+      // A busy machine may start a file late: each is looked at once it has played a while.
+      const playedFor = async (e: 'knock' | 'boo', seconds: number) => {
+        for (let i = 0; i < 100 && position(e) <= seconds; i++) await wait(50);
+      };
       effects.play('knock', () => knockEnds++);
-      await wait(250);
+      await playedFor('knock', 0.1);
       const before = position('knock');
       const again = effects.play('knock', () => knockEnds++);
       const after = position('knock');
       effects.play('boo');
-      await wait(400);
+      await playedFor('boo', 0.25);
       const booBefore = position('boo');
       effects.play('boo');
       const booAfter = position('boo');

@@ -12,9 +12,18 @@ import { atMainMenu, shellSnapshot, visible, waitForShell } from './shellsite';
 const SPEED = 10;
 const e2e = browserFixture();
 
+/**
+ * The app on a service with this version reply, once the reply is in. Its clock runs at the normal speed
+ * (the test moves it on where it waits): the reply has the request's whole time-out to come back, also
+ * on a busy machine where the first visit's service worker fetches the whole build beside it.
+ */
 async function openWith(versionReply: string): Promise<{ page: Page; site: Site }> {
   const site = await e2e.serve('app', { versionReply });
-  const page = await e2e.device(`${site.url}?speed=${SPEED}`);
+  const page = await e2e.device();
+  await page.clock.install();
+  const replied = page.waitForResponse((r) => r.url().endsWith('/getversion.asp'));
+  await page.goto(site.url);
+  await replied;
   return { page, site };
 }
 
@@ -48,7 +57,8 @@ describe('the version check', () => {
     expect(box).toEqual({ x: 384, y: 192, width: 512, height: 384 });
     // The tournament pictures are not touched when the app is to end.
     expect(await visible(page, 'newtournament')).toBe(false);
-    await page.waitForURL('about:blank', { timeout: (NEWER_EXIT_S * 1000) / SPEED + 5000 });
+    await page.clock.runFor(NEWER_EXIT_S * 1000);
+    await page.waitForURL('about:blank', { timeout: 5000 });
     await page.close();
   });
 
