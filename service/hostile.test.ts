@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { move, px, start, stopped } from './game/records.fixtures';
+import { testJpeg } from './media/picture.fixtures';
 import { SQLITE_FILE } from './storage/open';
 import type { TestService } from './testkit';
 import { FORM, startTestService } from './testkit';
@@ -277,7 +278,7 @@ describe('hostile requests', () => {
     ];
     for (const [endpoint, command] of seed) expect((await service.com(endpoint, command)).status).toBe(200);
     const form = new FormData();
-    form.append('filestoupload', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), 'P1');
+    form.append('filestoupload', new Blob([new Uint8Array(testJpeg(16, 16))]), 'P1');
     expect((await service.fetch('uploadimage.php', { method: 'POST', body: form })).status).toBe(200);
     before = snapshot(service.dataDir);
   });

@@ -1,17 +1,22 @@
-/** `npm start`: the game and its service on one machine, with the settings from the environment. */
+/**
+ * `npm start`: the game and its service on one machine, with the settings from the environment. A start
+ * that fails says why in one sentence on stderr and exits with a non-zero code.
+ */
 import { startServer } from './server';
-import { SettingsError, settingsFromEnv } from './settings';
+import { settingsFromEnv } from './settings';
+import { startupFailure } from './startup';
 
 async function main(): Promise<void> {
+  let server;
   let settings;
   try {
     settings = settingsFromEnv();
+    server = await startServer(settings);
   } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    process.stderr.write(`Settings: ${error.message}\n`);
-    process.exit(2);
+    const { line, exitCode } = startupFailure(error);
+    process.stderr.write(`${line}\n`);
+    process.exit(exitCode);
   }
-  const server = await startServer(settings);
   process.stdout.write(`Dominoes service at ${server.url} (${settings.mysqlUrl ? 'MySQL' : 'SQLite'})\n`);
   const stop = (): void => {
     server.close().then(

@@ -1,7 +1,8 @@
 /**
  * Every endpoint of the service on one Fastify instance. Handlers get plain strings and answer a
  * `Reply`; this file only moves them in and out of HTTP. A request that fails on its content gets a
- * plain-text refusal with a 4xx status.
+ * plain-text refusal with a 4xx status. Command addresses answer GET and POST only: HEAD there would
+ * run the command, so it is refused; the files and pages, which change nothing, answer HEAD too.
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -22,14 +23,15 @@ import type { Reply } from './game/reply';
 import { NOT_FOUND, REFUSED } from './game/reply';
 import { trophyPicture } from './media/art';
 import { track } from './media/music';
+import { logFailures, noteFailure } from './requestlog';
 import { tournamentPage } from './tournament/page';
 
 /** Largest body of the text endpoints. */
 const TEXT_BODY_LIMIT = 4096;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const ASSET_NAME = /^[A-Za-z0-9_+-][A-Za-z0-9_.+-]{0,120}$/;
 
 function send(reply: FastifyReply, r: Reply): FastifyReply {
+  if (r.status >= 500) noteFailure(reply.request, r.body);
   // The endpoints are public and carry no credentials, so any page may call them.
   reply.code(r.status).header('content-type', r.type ?? 'text/plain; charset=utf-8');
   reply.header('access-control-allow-origin', '*');
@@ -37,11 +39,17 @@ function send(reply: FastifyReply, r: Reply): FastifyReply {
   return reply.send(r.body);
 }
 
+/** The addresses handed out come from the settings, never from the request's Host header. */
 function caller(ctx: ServiceContext, req: FastifyRequest): Caller {
-  const host = req.host;
-  const base = ctx.settings.publicUrl ?? (HOST_HEADER.test(host) ? `${req.protocol}://${host}/` : '/');
   const key = req.headers[KEY_HEADER];
-  return { address: req.ip, base, key: typeof key === 'string' ? key : undefined };
+  return { address: req.ip, base: ctx.publicUrl, key: typeof key === 'string' ? key : undefined };
+}
+
+const NOT_HERE: Reply = { status: 405, body: 'refused', headers: { allow: 'GET, POST' } };
+
+/** HEAD on a command address: answered without running anything. */
+function refuseHead(app: FastifyInstance, url: string): void {
+  app.head(url, async (_req, reply) => send(reply, NOT_HERE));
 }
 
 /** The decoded "com" query value; anything else is no command. */
@@ -66,6 +74,7 @@ function commandRoute(
       return send(reply, com === null ? REFUSED : await handle(com, req));
     },
   });
+  refuseHead(app, url);
 }
 
 function textRoute(
@@ -74,21 +83,31 @@ function textRoute(
   handle: (req: FastifyRequest) => Promise<Reply> | Reply,
 ): void {
   app.route({ method: ['GET', 'POST'], url, handler: async (req, reply) => send(reply, await handle(req)) });
+  refuseHead(app, url);
+}
+
+/** A GET that only reads, so HEAD may run it too. */
+function readRoute<P extends Record<string, string>>(
+  app: FastifyInstance,
+  url: string,
+  handler: (req: FastifyRequest<{ Params: P }>, reply: FastifyReply) => Promise<FastifyReply>,
+): void {
+  app.route<{ Params: P }>({ method: ['GET', 'HEAD'], url, handler });
 }
 
 function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const binary = (body: Buffer | null, type: string): Reply =>
     body ? { status: 200, body, type, headers: { 'cache-control': 'public, max-age=86400' } } : NOT_FOUND;
-  app.get<{ Params: { file: string } }>('/images/trophys/:file', async (req, reply) =>
+  readRoute<{ file: string }>(app, '/images/trophys/:file', async (req, reply) =>
     send(reply, binary(trophyPicture(req.params.file), 'image/png')),
   );
-  app.get<{ Params: { file: string } }>('/music/tracks/:file', async (req, reply) =>
+  readRoute<{ file: string }>(app, '/music/tracks/:file', async (req, reply) =>
     send(reply, binary(track(req.params.file), 'audio/wav')),
   );
-  app.get('/ads/house.htm', async (req, reply) => send(reply, houseAdPage(caller(ctx, req).base)));
-  textRoute(app, '/music/music.asp', (req) => playlist(caller(ctx, req).base, 'music'));
-  textRoute(app, '/music/musicind.asp', (req) => playlist(caller(ctx, req).base, 'musicind'));
-  textRoute(app, '/getad.asp', (req) => advertisement(ctx, caller(ctx, req).base, bodyText(req).trim()));
+  readRoute(app, '/ads/house.htm', async (_req, reply) => send(reply, houseAdPage(ctx.publicUrl)));
+  textRoute(app, '/music/music.asp', () => playlist(ctx.publicUrl, 'music'));
+  textRoute(app, '/music/musicind.asp', () => playlist(ctx.publicUrl, 'musicind'));
+  textRoute(app, '/getad.asp', (req) => advertisement(ctx, ctx.publicUrl, bodyText(req).trim()));
 }
 
 /** The file of the "filestoupload" field, or null for a form that is broken or has none. */
@@ -116,7 +135,7 @@ function pictureRoutes(app: FastifyInstance, ctx: ServiceContext, dist: boolean)
     return send(reply, await storePicture(ctx, upload.fileName, upload.bytes, caller(ctx, req)));
   });
   // Player pictures share the images folder with the app's own pictures, which come first.
-  app.get<{ Params: { name: string } }>('/images/:name', async (req, reply) => {
+  readRoute<{ name: string }>(app, '/images/:name', async (req, reply) => {
     const name = req.params.name;
     if (!ASSET_NAME.test(name)) return send(reply, NOT_FOUND);
     if (dist && existsSync(resolve(ctx.settings.distDir ?? '', 'images', name))) {
@@ -137,8 +156,8 @@ function gameRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   textRoute(app, '/getversion.asp', () => versionReply(ctx));
   textRoute(app, '/migrate.asp', (req) => migrate(ctx, bodyText(req), caller(ctx, req)));
   textRoute(app, '/privacypolicy.htm', () => privacyPolicy());
-  app.get('/join.asp', async (req, reply) =>
-    send(reply, joinPage(caller(ctx, req).base, (req.query as Record<string, unknown>).gameid)),
+  readRoute(app, '/join.asp', async (req, reply) =>
+    send(reply, joinPage(ctx.publicUrl, (req.query as Record<string, unknown>).gameid)),
   );
 }
 
@@ -153,9 +172,17 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServiceContext):
     preservePath: true,
     limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
   });
-  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+  // Every reply, files and refusals included, is read as the type it says it is, and can be matched
+  // to its log line.
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-request-id', req.id);
+  });
+  logFailures(app, ctx.settings.log);
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return send(reply, { status, body: 'refused' });
+    noteFailure(req, error);
     return send(reply, { status: 500, body: 'service error' });
   });
   app.setNotFoundHandler((_req, reply) => send(reply, NOT_FOUND));
@@ -173,7 +200,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServiceContext):
   const dist = ctx.settings.distDir !== undefined && existsSync(resolve(ctx.settings.distDir, 'index.html'));
   if (dist) await app.register(fastifyStatic, { root: resolve(ctx.settings.distDir ?? ''), wildcard: true });
   else {
-    app.get('/', async (_req, reply) =>
+    readRoute(app, '/', async (_req, reply) =>
       send(reply, { status: 200, body: 'The app is not built yet: run npm run build.', type: 'text/plain' }),
     );
   }

@@ -31,6 +31,20 @@ export interface ServiceSettings {
   publicUrl?: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy the operator runs). */
   trustProxy: boolean;
+  /** A client must have sent a request's headers within this long of starting it. */
+  headersTimeoutMs: number;
+  /** ... and the whole request, body included, within this long. */
+  requestTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold; 0 for no cap (behind a proxy, which has its own). */
+  connectionsPerAddress: number;
+  /** Largest picture accepted, in decoded pixels (width x height), so a small file cannot claim a huge image. */
+  pictureMaxPixels: number;
+  /** Where the service's log lines go, one JSON object a line. */
+  log: (line: string) => void;
   /** Milliseconds since the Unix epoch; replaced in tests. */
   now: () => number;
 }
@@ -46,6 +60,13 @@ export const DEFAULTS: ServiceSettings = {
   tableTimeoutMs: 900_000,
   uploadLimitBytes: 2 * 1024 * 1024,
   trustProxy: false,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  connectionsPerAddress: 64,
+  pictureMaxPixels: 4096 * 4096,
+  log: (line) => void process.stderr.write(`${line}\n`),
   now: () => Date.now(),
 };
 
@@ -83,7 +104,8 @@ function oneLine(name: string, text: string): string {
 }
 
 /** Reads HOST, PORT, DATA_DIR, MYSQL_URL, DIST_DIR, VERSION_REPLY, AD_REPLY, TOURNAMENT_TYPE,
- * SEAT_TIMEOUT_SECONDS, TABLE_TIMEOUT_SECONDS, UPLOAD_LIMIT_BYTES, PUBLIC_URL and TRUST_PROXY; unset or empty means the default. */
+ * SEAT_TIMEOUT_SECONDS, TABLE_TIMEOUT_SECONDS, UPLOAD_LIMIT_BYTES, PUBLIC_URL, TRUST_PROXY, the connection
+ * limits and PICTURE_MAX_PIXELS; unset or empty means the default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const get = (name: string): string | undefined => {
     const value = env[name]?.trim();
@@ -122,5 +144,28 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   }
   const proxy = get('TRUST_PROXY');
   if (proxy !== undefined) settings.trustProxy = flag('TRUST_PROXY', proxy);
+  connectionSettings(get, settings);
+  const pixels = get('PICTURE_MAX_PIXELS');
+  if (pixels !== undefined)
+    settings.pictureMaxPixels = integer('PICTURE_MAX_PIXELS', pixels, 64 * 64, 100_000_000);
   return settings;
+}
+
+/** The time limits and the cap that keep slow or greedy clients from holding the service's connections. */
+function connectionSettings(get: (name: string) => string | undefined, settings: ServiceSettings): void {
+  const seconds = (name: string, fallback: number, min: number, max: number): number => {
+    const value = get(name);
+    return value === undefined ? fallback : integer(name, value, min, max) * 1000;
+  };
+  settings.headersTimeoutMs = seconds('HEADERS_TIMEOUT_SECONDS', settings.headersTimeoutMs, 1, 600);
+  settings.requestTimeoutMs = seconds('REQUEST_TIMEOUT_SECONDS', settings.requestTimeoutMs, 1, 3600);
+  settings.keepAliveTimeoutMs = seconds('KEEPALIVE_TIMEOUT_SECONDS', settings.keepAliveTimeoutMs, 1, 600);
+  settings.idleTimeoutMs = seconds('IDLE_TIMEOUT_SECONDS', settings.idleTimeoutMs, 1, 3600);
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
+  const cap = get('MAX_CONNECTIONS_PER_ADDRESS');
+  // Behind a proxy every connection comes from the proxy's address: the proxy limits its clients.
+  if (cap !== undefined)
+    settings.connectionsPerAddress = integer('MAX_CONNECTIONS_PER_ADDRESS', cap, 0, 100_000);
+  else if (settings.trustProxy) settings.connectionsPerAddress = 0;
 }

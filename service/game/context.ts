@@ -1,5 +1,6 @@
 /** What every handler of the service works with. */
 import type { ServiceSettings } from '../settings';
+import type { PictureCodec } from '../media/picturecodec';
 import type { Store } from '../storage/store';
 import type { Presence } from './presence';
 
@@ -9,6 +10,10 @@ export interface ServiceContext {
   presence: Presence;
   /** Absolute folder of the uploaded pictures. */
   picturesDir: string;
+  /** Re-encodes uploaded pictures away from the request thread. */
+  pictures: PictureCodec;
+  /** The service's address ending in "/", for the addresses it hands out: PUBLIC_URL, else where it listens. */
+  publicUrl: string;
 }
 
 /** Who sent a request and where the service is reached, as the HTTP layer tells it. */

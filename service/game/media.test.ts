@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GPS_LATITUDE, pixelAt, segmentMarkers, testJpeg, withExif } from '../media/picture.fixtures';
 import type { TestService } from '../testkit';
 import { FORM, startTestService } from '../testkit';
 import { px } from './records.fixtures';
@@ -9,7 +10,21 @@ import { px } from './records.fixtures';
 let service: TestService;
 afterEach(() => service.close());
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const JPEG = testJpeg(40, 30);
+/** Starts like a JPEG, but holds no picture. */
+const NOT_A_PICTURE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+
+/** The JPEG with the size in its frame header set to 65535 x 65535, a claim the few bytes cannot back. */
+function claimingHuge(picture: Buffer): Buffer {
+  const out = Buffer.from(picture);
+  const frame = out.indexOf(Buffer.from([0xff, 0xc0]));
+  out.writeUInt16BE(0xffff, frame + 5);
+  out.writeUInt16BE(0xffff, frame + 7);
+  return out;
+}
+
+const stored = async (id: string): Promise<Buffer> =>
+  Buffer.from(await (await service.fetch(`images/${id}.jpg`)).arrayBuffer());
 
 function upload(fileName: string, bytes: Buffer, field = 'filestoupload'): Promise<Response> {
   const form = new FormData();
@@ -124,20 +139,28 @@ describe('pictures', () => {
     service = await startTestService({ uploadLimitBytes: 4096 });
   });
 
-  it('are not found until uploaded, then served as uploaded and replaced whole', async () => {
+  it('are not found until uploaded, then served as the same picture encoded anew, and replaced whole', async () => {
     expect((await service.fetch('images/p1.jpg?=1767787200')).status).toBe(404);
     expect(await (await upload('p1', JPEG)).text()).toBe('OK');
     const r = await service.fetch('images/p1.jpg?test=1767787201');
     expect(r.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await r.arrayBuffer())).toEqual(JPEG);
-    const second = Buffer.concat([JPEG, Buffer.from([1, 2, 3])]);
-    await upload('p1', second);
-    expect(Buffer.from(await (await service.fetch('images/p1.jpg')).arrayBuffer())).toEqual(second);
+    const first = Buffer.from(await r.arrayBuffer());
+    expect(pixelAt(first, 0, 0).width).toBe(40);
+    expect(pixelAt(first, 5, 5).r).toBeGreaterThan(180);
+    expect(pixelAt(first, 35, 5).b).toBeGreaterThan(180);
+    // Bytes hidden after the picture's end do not survive.
+    await upload('p1', Buffer.concat([testJpeg(20, 10), Buffer.from('<script>x</script>')]));
+    const second = await stored('p1');
+    expect(pixelAt(second, 0, 0).width).toBe(20);
+    expect(second.includes('<script>')).toBe(false);
   });
 
   it.each([
     ['a PNG', 'p2', Buffer.from('\x89PNG\r\n\x1a\n0000', 'binary'), 400],
     ['an empty file', 'p2', Buffer.alloc(0), 400],
+    ['bytes that start like a JPEG and hold no picture', 'p2', NOT_A_PICTURE, 400],
+    ['a JPEG cut short', 'p2', JPEG.subarray(0, JPEG.length / 2), 400],
+    ['a small file that claims 65535 x 65535 pixels', 'p2', claimingHuge(JPEG), 400],
     ['a picture over the size cap', 'p2', Buffer.concat([JPEG, Buffer.alloc(5000)]), 413],
     ['a file name that climbs out of the folder', '../p2', JPEG, 400],
     ['a file name with a folder in it', 'x/p2', JPEG, 400],
@@ -153,6 +176,36 @@ describe('pictures', () => {
     expect(plain.status).toBeGreaterThanOrEqual(400);
     expect(plain.status).toBeLessThan(500);
     expect((await service.fetch('images/p3.jpg')).status).toBe(404);
+  });
+});
+
+describe('a photo from a phone', () => {
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+
+  it('is kept without its EXIF block, so its place and camera are not handed out', async () => {
+    const photo = withExif(testJpeg(64, 48));
+    expect(segmentMarkers(photo)).toContain(0xe1);
+    expect((await upload('cam1', photo)).status).toBe(200);
+    const kept = await stored('cam1');
+    const markers = segmentMarkers(kept);
+    expect(markers[0]).toBe(0xe0);
+    // No application block but the JFIF one: EXIF (APP1) and every other kind are gone.
+    expect(markers.filter((m) => m >= 0xe1 && m <= 0xef)).toEqual([]);
+    expect(kept.includes('Exif')).toBe(false);
+    expect(kept.includes('Cam')).toBe(false);
+    expect(kept.includes(Buffer.from(new Uint32Array(GPS_LATITUDE).buffer))).toBe(false);
+    expect(pixelAt(kept, 0, 0).width).toBe(64);
+  });
+
+  it('taken sideways is kept turned upright, as its orientation said it is shown', async () => {
+    // Orientation 6: shown turned a quarter clockwise, so the stored left (red) half shows on top.
+    expect((await upload('cam2', withExif(testJpeg(64, 48), 6))).status).toBe(200);
+    const kept = await stored('cam2');
+    expect(pixelAt(kept, 0, 0).width).toBe(48);
+    expect(pixelAt(kept, 24, 4).r).toBeGreaterThan(180);
+    expect(pixelAt(kept, 24, 60).b).toBeGreaterThan(180);
   });
 });
 

@@ -24,7 +24,13 @@ export function isJpeg(bytes: Buffer): boolean {
   return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
-/** Stores an upload, replacing the player's picture at once and whole; only its player's device may. */
+/** Too many uploads wait for the picture thread; the client may try again. */
+const BUSY: Reply = { status: 503, body: 'busy', headers: { 'retry-after': '10' } };
+
+/**
+ * Stores an upload, replacing the player's picture at once and whole; only its player's device may.
+ * What is kept is the picture decoded and encoded anew, so nothing but its pixels reaches the folder.
+ */
 export async function storePicture(
   ctx: ServiceContext,
   fileName: unknown,
@@ -35,10 +41,13 @@ export async function storePicture(
   const id = fileName.endsWith('.jpg') ? fileName.slice(0, -4) : fileName;
   if (!isPlayerId(id) || !isJpeg(bytes) || bytes.length > ctx.settings.uploadLimitBytes) return REFUSED;
   if (!(await mayWrite(ctx, caller, id))) return REFUSED;
+  const picture = await ctx.pictures.reencode(bytes);
+  if (picture === 'busy') return BUSY;
+  if (picture === null) return REFUSED;
   const path = picturePath(ctx, id);
   const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;
   try {
-    await writeFile(temporary, bytes);
+    await writeFile(temporary, picture);
     await rename(temporary, path);
   } catch (error) {
     await unlink(temporary).catch(() => undefined);

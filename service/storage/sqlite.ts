@@ -1,5 +1,4 @@
 /** The embedded back-end: one SQLite file in the data folder, through better-sqlite3's prepared statements. */
-import Database from 'better-sqlite3';
 import { PLAYER_COLUMNS, SCORE_COLUMNS, TABLE_COLUMNS } from './rows';
 import {
   marks,
@@ -11,6 +10,7 @@ import {
   tableParams,
   wholeOrZero,
 } from './rows';
+import { openDatabaseFile } from './sqlitefile';
 import type { LiveTable, Player, RecordKey, RecordOutcome, ScoreRow, Store } from './store';
 import { upgradeSqlite } from './upgrade';
 
@@ -36,10 +36,7 @@ CREATE TABLE IF NOT EXISTS owners (id TEXT PRIMARY KEY, key_hash TEXT NOT NULL) 
 type Row = Record<string, unknown>;
 
 export function openSqlite(file: string): Store {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  const db = openDatabaseFile(file);
   db.exec(SCHEMA);
   upgradeSqlite(db);
 

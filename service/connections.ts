@@ -1,0 +1,78 @@
+/**
+ * Limits on the service's connections, so that clients who send slowly, never finish, or open many
+ * sockets cannot hold what others need: time limits on headers, on the whole request and on idle
+ * keep-alive, and a cap on the connections open from one client address.
+ */
+import type { Server } from 'node:http';
+import { STATUS_CODES } from 'node:http';
+import { isIPv6 } from 'node:net';
+import type { Duplex } from 'node:stream';
+import type { FastifyHttpOptions } from 'fastify';
+import type { ServiceSettings } from './settings';
+
+/** Fastify's and Node's options for the time limits of the settings. */
+export function connectionOptions(s: ServiceSettings): FastifyHttpOptions<Server> {
+  return {
+    connectionTimeout: s.idleTimeoutMs,
+    keepAliveTimeout: s.keepAliveTimeoutMs,
+    requestTimeout: s.requestTimeoutMs,
+    http: {
+      headersTimeout: s.headersTimeoutMs,
+      requestTimeout: s.requestTimeoutMs,
+      // Node looks at the header and request limits only this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, s.headersTimeoutMs / 4)),
+    },
+    clientErrorHandler: refuseBrokenRequest,
+  };
+}
+
+/**
+ * The answer to a request Node could not read or that took too long: the usual refusal, with the
+ * headers every reply of the service carries.
+ */
+function refuseBrokenRequest(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\n` +
+        'content-type: text/plain; charset=utf-8\r\nx-content-type-options: nosniff\r\n' +
+        'content-length: 7\r\n\r\nrefused',
+    );
+  }
+  socket.destroy();
+}
+
+/** The part of an address one client holds: the address itself, or for IPv6 its /64 network. */
+export function clientKey(address: string): string {
+  if (!isIPv6(address) || address.startsWith('::ffff:')) return address;
+  const [head, tail = ''] = address.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const full = address.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${full
+    .slice(0, 4)
+    .map((part) => part.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/** Closes at once each connection over `max` from one client; 0 sets no cap. */
+export function capConnectionsPerClient(server: Server, max: number): void {
+  if (max <= 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    if (!socket.remoteAddress) return void socket.destroy();
+    const key = clientKey(socket.remoteAddress);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) return void socket.destroy();
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+}

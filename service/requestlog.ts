@@ -1,0 +1,38 @@
+/**
+ * The service's log: one JSON line for each request that fails on the service's side (a 5xx), with the
+ * request's id, which every reply also carries in `x-request-id` so a player's report can be matched to
+ * its line. The path is logged without its query, which holds players' commands.
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export const newRequestId = (): string => randomBytes(8).toString('hex');
+
+/** Longest error message logged; a failure should not flood the log with a request's content. */
+const MAX_MESSAGE = 300;
+
+const reasons = new WeakMap<FastifyRequest, string>();
+
+/** Notes why a request failed, for its log line; the first reason noted stands. */
+export function noteFailure(req: FastifyRequest, error: unknown): void {
+  if (reasons.has(req)) return;
+  const message = error instanceof Error ? error.message : String(error);
+  reasons.set(req, message.slice(0, MAX_MESSAGE));
+}
+
+/** Writes the line of each request of `app` answered with a 5xx. */
+export function logFailures(app: FastifyInstance, log: (line: string) => void): void {
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode < 500) return;
+    const entry = {
+      time: new Date().toISOString(),
+      level: 'error',
+      id: req.id,
+      method: req.method,
+      path: req.url.split('?')[0],
+      status: reply.statusCode,
+      error: reasons.get(req) ?? 'no reason noted',
+    };
+    log(JSON.stringify(entry));
+  });
+}
