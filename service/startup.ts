@@ -39,10 +39,12 @@ export function listenFailure(error: unknown, host: string, port: number): Error
   }
 }
 
+const oneLine = (text: string): string => text.replace(/\s*\n\s*/g, ' ').trim();
+
 /** The one line printed for a start that failed, and the exit code. */
 export function startupFailure(error: unknown): { line: string; exitCode: number } {
-  if (error instanceof SettingsError) return { line: `Settings: ${error.message}`, exitCode: 2 };
-  if (error instanceof StartupError) return { line: error.message, exitCode: 1 };
+  if (error instanceof SettingsError) return { line: oneLine(`Settings: ${error.message}`), exitCode: 2 };
+  if (error instanceof StartupError) return { line: oneLine(error.message), exitCode: 1 };
   const message = error instanceof Error ? error.message : String(error);
-  return { line: `The service could not start: ${message.split('\n')[0]}`, exitCode: 1 };
+  return { line: oneLine(`The service could not start: ${message}`), exitCode: 1 };
 }

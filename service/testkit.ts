@@ -2,9 +2,11 @@
  * The real service on a free loopback port with its own data folder and a clock the test moves, and
  * small helpers to speak to it as the app does.
  */
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { RunningServer, ServiceSettings } from './server';
 import { startServer } from './server';
 
@@ -28,6 +30,9 @@ export interface TestService {
   /** Stops the server; with `keep` the data folder stays for a later look. */
   close(keep?: boolean): Promise<void>;
 }
+
+/** The project's folder, where `npm run` runs its scripts. */
+export const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
@@ -63,4 +68,42 @@ export async function startTestService(settings: Partial<ServiceSettings> = {}):
     },
   };
   return service;
+}
+
+export interface ScriptRun {
+  /** The first line the script printed on stdout, or null when it ended first. */
+  firstLine: Promise<string | null>;
+  /** The exit code, with everything printed, once the process has ended. */
+  ended: Promise<{ code: number | null; stdout: string; stderr: string }>;
+  /** Asks the process to stop (SIGTERM, by its pid). */
+  stop(): void;
+}
+
+/** Runs one of the project's TypeScript entry points in a process of its own, as `npm run` would. */
+export function runScript(
+  script: string,
+  args: string[],
+  env: Record<string, string | undefined>,
+  options: { uid?: number; gid?: number } = {},
+): ScriptRun {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: PROJECT,
+    env: { ...process.env, MYSQL_URL: undefined, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...options,
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+  const ended = new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
+    child.once('close', (code) => resolve({ code, stdout, stderr })),
+  );
+  const firstLine = new Promise<string | null>((resolve) => {
+    child.stdout.on('data', (d: Buffer) => {
+      stdout += d.toString();
+      if (stdout.includes('\n')) resolve(stdout.split('\n')[0]);
+    });
+    void ended.then(() => resolve(null));
+  });
+  return { firstLine, ended, stop: () => void (child.pid && process.kill(child.pid, 'SIGTERM')) };
 }

@@ -56,8 +56,12 @@ function quickCheck(file: string): void {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
     const result = db.pragma('quick_check', { simple: true });
-    if (result !== 'ok')
-      throw new StartupError(`The database file ${file} is damaged (${String(result)}): ${RESTORE}.`);
+    if (result !== 'ok') {
+      const found = String(result)
+        .replace(/\s+/g, ' ')
+        .replace(/^\*\*\* in database main \*\*\* /, '');
+      throw new StartupError(`The database file ${file} is damaged (${found}): ${RESTORE}.`);
+    }
   } finally {
     db.close();
   }
