@@ -14,12 +14,12 @@ const JPEG = testJpeg(40, 30);
 /** Starts like a JPEG, but holds no picture. */
 const NOT_A_PICTURE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
 
-/** The JPEG with the size in its frame header set to 65535 x 65535, a claim the few bytes cannot back. */
-function claimingHuge(picture: Buffer): Buffer {
+/** The JPEG with the size in its frame header changed, a claim its few bytes cannot back. */
+function claiming(picture: Buffer, width: number, height: number): Buffer {
   const out = Buffer.from(picture);
   const frame = out.indexOf(Buffer.from([0xff, 0xc0]));
-  out.writeUInt16BE(0xffff, frame + 5);
-  out.writeUInt16BE(0xffff, frame + 7);
+  out.writeUInt16BE(height, frame + 5);
+  out.writeUInt16BE(width, frame + 7);
   return out;
 }
 
@@ -160,7 +160,8 @@ describe('pictures', () => {
     ['an empty file', 'p2', Buffer.alloc(0), 400],
     ['bytes that start like a JPEG and hold no picture', 'p2', NOT_A_PICTURE, 400],
     ['a JPEG cut short', 'p2', JPEG.subarray(0, JPEG.length / 2), 400],
-    ['a small file that claims 65535 x 65535 pixels', 'p2', claimingHuge(JPEG), 400],
+    ['a small file that claims 65535 x 65535 pixels', 'p2', claiming(JPEG, 0xffff, 0xffff), 400],
+    ['a small file that claims 2000 x 2000 pixels', 'p2', claiming(JPEG, 2000, 2000), 400],
     ['a picture over the size cap', 'p2', Buffer.concat([JPEG, Buffer.alloc(5000)]), 413],
     ['a file name that climbs out of the folder', '../p2', JPEG, 400],
     ['a file name with a folder in it', 'x/p2', JPEG, 400],
@@ -176,6 +177,15 @@ describe('pictures', () => {
     expect(plain.status).toBeGreaterThanOrEqual(400);
     expect(plain.status).toBeLessThan(500);
     expect((await service.fetch('images/p3.jpg')).status).toBe(404);
+  });
+});
+
+describe('the largest picture', () => {
+  it('is as many pixels as the setting allows, and one larger is refused', async () => {
+    service = await startTestService({ pictureMaxPixels: 32 * 32 });
+    expect((await upload('big', testJpeg(32, 32))).status).toBe(200);
+    expect((await upload('bigger', testJpeg(33, 32))).status).toBe(400);
+    expect((await service.fetch('images/bigger.jpg')).status).toBe(404);
   });
 });
 

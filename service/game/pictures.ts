@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+import { mayHoldPicture } from '../media/picture';
 import type { Caller, ServiceContext } from './context';
 import { isPlayerId } from './fields';
 import { mayWrite } from './owners';
@@ -40,6 +41,7 @@ export async function storePicture(
   if (typeof fileName !== 'string') return REFUSED;
   const id = fileName.endsWith('.jpg') ? fileName.slice(0, -4) : fileName;
   if (!isPlayerId(id) || !isJpeg(bytes) || bytes.length > ctx.settings.uploadLimitBytes) return REFUSED;
+  if (!mayHoldPicture(bytes, ctx.settings.pictureMaxPixels)) return REFUSED;
   if (!(await mayWrite(ctx, caller, id))) return REFUSED;
   const picture = await ctx.pictures.reencode(bytes);
   if (picture === 'busy') return BUSY;

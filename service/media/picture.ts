@@ -75,6 +75,32 @@ export function upright(picture: Pixels, orientation: number): Pixels {
   return { width, height, data: out };
 }
 
+/** Frame headers (SOF0 to SOF15 but for the table and marker codes C4, C8, CC) carry the picture's size. */
+const isFrameHeader = (marker: number): boolean =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/** Width x height as the file's frame header claims it, or null when no frame header precedes the data. */
+export function claimedPixels(bytes: Uint8Array): number | null {
+  const file = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 2; at + 9 <= file.length && file[at] === 0xff;) {
+    const marker = file[at + 1];
+    if (marker === 0xda) return null;
+    if (isFrameHeader(marker)) return file.readUInt16BE(at + 5) * file.readUInt16BE(at + 7);
+    at += 2 + file.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/**
+ * Whether the bytes could hold the picture they claim: every 8 x 8 block costs at least one bit, so a
+ * file of fewer than one byte for 512 pixels is cut short or lies about its size. Checked before any
+ * decoding, so such a file costs nothing to refuse.
+ */
+export function mayHoldPicture(bytes: Uint8Array, maxPixels: number): boolean {
+  const pixels = claimedPixels(bytes);
+  return pixels !== null && pixels > 0 && pixels <= maxPixels && pixels <= bytes.length * 512;
+}
+
 /** The picture encoded anew without any metadata, or null for bytes that are no JPEG or too large one. */
 export function reencodeJpeg(bytes: Uint8Array, maxPixels: number): Buffer | null {
   let decoded;
