@@ -26,7 +26,13 @@ async function bare(): Promise<string> {
 async function service(): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dominoes-bench-'));
   process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
-  const running = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'none') });
+  // The load comes from one address, as many devices behind one proxy would.
+  const running = await startServer({
+    port: 0,
+    dataDir,
+    distDir: join(dataDir, 'none'),
+    connectionsPerAddress: 0,
+  });
   const send = (path: string, command: string) =>
     fetch(`${running.url}${path}?com=${encodeURIComponent(command)}`);
   await send('register.asp', `CG;${BENCH_TABLE};Ann;none;cxupp1;Brisco;cxupp2;Tavi;3;0;1;`);

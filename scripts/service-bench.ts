@@ -9,15 +9,9 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { typescriptWorker } from '../service/worker';
 import { BENCH_TABLE, STORED_MOVES } from './service-bench-server';
-
-/** A client thread loads this file through tsx, then runs its share of the load. */
-const THREAD_ENTRY = `
-const { workerData } = require('node:worker_threads');
-const { pathToFileURL } = require('node:url');
-import('tsx/esm/api').then(({ register }) => { register(); return import(pathToFileURL(workerData.self).href); });
-`;
 
 const CONNECTIONS = 200;
 const THREADS = 8;
@@ -93,7 +87,7 @@ async function measure(url: string, requests: number, intervalMs = 0): Promise<F
   const shares = Array.from({ length: THREADS }, () => {
     const share = { connections: CONNECTIONS / THREADS, requests: requests / THREADS };
     const load: Load = { url, ...share, capMs: TIME_CAP_MS, intervalMs };
-    const worker = new Worker(THREAD_ENTRY, { eval: true, workerData: { load, self } });
+    const worker = typescriptWorker(self, load);
     return once(worker, 'message').then(([latencies]) => latencies as number[]);
   });
   const all = (await Promise.all(shares)).flat().sort((a, b) => a - b);
@@ -160,4 +154,4 @@ async function main(): Promise<void> {
 
 if (isMainThread) void main();
 else
-  void runLoad((workerData as { load: Load }).load).then((latencies) => parentPort?.postMessage(latencies));
+  void runLoad((workerData as { data: Load }).data).then((latencies) => parentPort?.postMessage(latencies));
