@@ -10,6 +10,24 @@ describe('settings from the environment', () => {
     expect(s.seatTimeoutMs).toBe(60_000);
     expect(s.versionReply).toBe('2.53##0#1');
     expect(s.trustProxy).toBe(false);
+    expect(s).toMatchObject({
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 60_000,
+      keepAliveTimeoutMs: 5_000,
+    });
+    expect(s).toMatchObject({
+      idleTimeoutMs: 30_000,
+      connectionsPerAddress: 64,
+      pictureMaxPixels: 4096 * 4096,
+    });
+    expect(s.publicUrl).toBeUndefined();
+  });
+
+  it("behind a proxy set no cap per address unless one is asked for: every connection is the proxy's", () => {
+    expect(settingsFromEnv({ TRUST_PROXY: '1' }).connectionsPerAddress).toBe(0);
+    expect(
+      settingsFromEnv({ TRUST_PROXY: '1', MAX_CONNECTIONS_PER_ADDRESS: '500' }).connectionsPerAddress,
+    ).toBe(500);
   });
 
   it.each([
@@ -30,6 +48,12 @@ describe('settings from the environment', () => {
     ['UPLOAD_LIMIT_BYTES', '100000', { uploadLimitBytes: 100_000 }],
     ['PUBLIC_URL', 'https://dominoes.example', { publicUrl: 'https://dominoes.example/' }],
     ['TRUST_PROXY', '1', { trustProxy: true }],
+    ['HEADERS_TIMEOUT_SECONDS', '5', { headersTimeoutMs: 5000 }],
+    ['REQUEST_TIMEOUT_SECONDS', '300', { requestTimeoutMs: 300_000 }],
+    ['KEEPALIVE_TIMEOUT_SECONDS', '2', { keepAliveTimeoutMs: 2000 }],
+    ['IDLE_TIMEOUT_SECONDS', '90', { idleTimeoutMs: 90_000 }],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0', { connectionsPerAddress: 0 }],
+    ['PICTURE_MAX_PIXELS', '1000000', { pictureMaxPixels: 1_000_000 }],
     ['PORT', '  ', { port: DEFAULTS.port }],
   ])('%s=%j is taken', (name, value, expected) => {
     expect(settingsFromEnv({ [name]: value })).toMatchObject(expected);
@@ -50,6 +74,13 @@ describe('settings from the environment', () => {
     ['UPLOAD_LIMIT_BYTES', '10'],
     ['PUBLIC_URL', 'ftp://x/'],
     ['TRUST_PROXY', 'yes'],
+    ['HEADERS_TIMEOUT_SECONDS', '0'],
+    ['HEADERS_TIMEOUT_SECONDS', '61'],
+    ['REQUEST_TIMEOUT_SECONDS', '1.5'],
+    ['KEEPALIVE_TIMEOUT_SECONDS', 'x'],
+    ['IDLE_TIMEOUT_SECONDS', '0'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '-1'],
+    ['PICTURE_MAX_PIXELS', '10'],
   ])('%s=%j stops the start with a clear message', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
