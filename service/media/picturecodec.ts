@@ -1,7 +1,8 @@
 /**
  * Re-encoding uploads on a worker thread: decoding a large JPEG in JavaScript takes seconds, which on the
  * request thread would stall every table's polls. One picture is worked on at a time, so at most one
- * decoded picture is in memory; one that takes too long is given up with its thread.
+ * decoded picture is in memory; one that takes too long is given up with its thread. A thread that
+ * fails is the service's fault, not the picture's: that upload fails with the thread's error.
  */
 import { fileURLToPath } from 'node:url';
 import type { Worker } from 'node:worker_threads';
@@ -18,23 +19,26 @@ const MOST_WAITING = 32;
 /** The new picture, null for one that is not a JPEG of an allowed size, or "busy" when too many wait. */
 export type Reencoded = Buffer | null | 'busy';
 
+type Done = (result: Reencoded | Error) => void;
+
 interface Waiting {
   bytes: Uint8Array;
   since: number;
-  done: (result: Reencoded) => void;
+  done: Done;
 }
 
 export class PictureCodec {
   private worker: Worker | null = null;
   private readonly waiting: Waiting[] = [];
-  private current: { id: number; done: (result: Reencoded) => void; timer: NodeJS.Timeout } | null = null;
+  private current: { id: number; done: Done; timer: NodeJS.Timeout } | null = null;
   private nextId = 1;
 
   constructor(private readonly maxPixels: number) {}
 
   reencode(bytes: Uint8Array): Promise<Reencoded> {
     if (this.waiting.length >= MOST_WAITING) return Promise.resolve('busy');
-    return new Promise((done) => {
+    return new Promise((resolve, reject) => {
+      const done: Done = (result) => (result instanceof Error ? reject(result) : resolve(result));
       this.waiting.push({ bytes, since: performance.now(), done });
       this.startNext();
     });
@@ -65,7 +69,7 @@ export class PictureCodec {
     }
   }
 
-  private finish(result: Reencoded, id?: number): void {
+  private finish(result: Reencoded | Error, id?: number): void {
     const current = this.current;
     if (!current || (id !== undefined && id !== current.id)) return;
     clearTimeout(current.timer);
@@ -79,14 +83,13 @@ export class PictureCodec {
     const worker = typescriptWorker(WORKER_FILE, { maxPixels: this.maxPixels });
     worker.unref();
     worker.on('message', (m: PictureDone) => this.finish(m.picture ? Buffer.from(m.picture) : null, m.id));
-    // A thread that dies (out of memory, say) takes its picture with it: that upload is refused.
-    const lost = (): void => {
+    const lost = (error: Error): void => {
       if (this.worker !== worker) return;
       this.worker = null;
-      this.finish(null);
+      this.finish(new Error(`the picture thread stopped: ${error.message}`));
     };
     worker.on('error', lost);
-    worker.on('exit', lost);
+    worker.on('exit', (code) => lost(new Error(`exit code ${code}`)));
     this.worker = worker;
     return worker;
   }
