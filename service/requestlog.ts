@@ -6,7 +6,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-export const newRequestId = (): string => randomBytes(8).toString('hex');
+/** Unique per process run, cheaply: a random prefix for the run and a counter for its requests. */
+const RUN = randomBytes(4).toString('hex');
+let counter = 0;
+export const newRequestId = (): string => RUN + (counter++ >>> 0).toString(16).padStart(8, '0');
 
 /** Longest error message logged; a failure should not flood the log with a request's content. */
 const MAX_MESSAGE = 300;
