@@ -80,6 +80,8 @@ function openError(file: string, error: unknown): Error {
 
 /** The service's database connection, after the checks; throws a StartupError that says what is wrong. */
 export function openDatabaseFile(file: string): Database.Database {
+  // A database held in memory (the headless devices' service) has no file to check.
+  if (file === ':memory:') return new Database(file);
   let db: Database.Database | undefined;
   try {
     checkBeforeOpen(file);

@@ -13,6 +13,7 @@ import { gameCommand } from '../../service/game/commands';
 import type { Caller, ServiceContext } from '../../service/game/context';
 import { lobbyCommand } from '../../service/game/lobby';
 import { Presence } from '../../service/game/presence';
+import { PictureCodec } from '../../service/media/picturecodec';
 import type { Reply } from '../../service/game/reply';
 import { DEFAULTS } from '../../service/settings';
 import { openSqlite } from '../../service/storage/sqlite';
@@ -43,6 +44,9 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
     settings,
     presence: new Presence(settings.seatTimeoutMs, settings.now),
     picturesDir: '',
+    // No picture is uploaded here: the codec's thread never starts.
+    pictures: new PictureCodec(settings.pictureMaxPixels),
+    publicUrl: 'http://relay.invalid/',
   };
   const received: string[] = [];
   const inflight = new Set<Promise<unknown>>();
@@ -51,7 +55,7 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
     void answer.finally(() => inflight.delete(answer));
     return answer;
   };
-  const caller = (address: string, key?: string): Caller => ({ address, base: 'http://relay.invalid/', key });
+  const caller = (address: string, key?: string): Caller => ({ address, base: ctx.publicUrl, key });
 
   /** One channel: the reply reaches `handle` only if no newer request went out meanwhile. */
   const channel = (from: Caller, handle: (reply: Reply, resend: () => void) => void) => {
