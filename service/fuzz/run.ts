@@ -50,7 +50,7 @@ export interface FuzzReport {
   keys: boolean;
   changed: string[];
   durationMs: number;
-  /** A few of the requests that got a 5xx or hung. */
+  /** A few of the requests that got a 5xx or hung, and of the service's log lines. */
   samples: string[];
 }
 
@@ -202,5 +202,6 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     rmSync(dataDir, { recursive: true, force: true });
   }
   report.logged = logged.length;
+  report.samples.push(...logged.slice(0, 10).map((line) => `logged: ${line}`));
   return report;
 }

@@ -64,7 +64,8 @@ const SQL = {
   quietTables: 'DELETE FROM live_tables WHERE polled < ?',
   owner: 'SELECT key_hash FROM owners WHERE id = ?',
   claim: 'INSERT IGNORE INTO owners (id, key_hash) VALUES (?, ?)',
-  shareTable: 'SELECT id FROM live_tables WHERE id = ? LOCK IN SHARE MODE',
+  /** Every writer of a table's records takes its row first: one order of locks, so none waits in a circle. */
+  recordsLock: 'SELECT id FROM live_tables WHERE id = ? FOR UPDATE',
   addRecord: 'INSERT INTO records (table_id, round_no, kind, ply, body) VALUES (?,?,?,?,?)',
   markStarted: 'UPDATE live_tables SET started = 1 WHERE id = ? AND started = 0',
   record: 'SELECT body FROM records WHERE table_id = ? AND round_no = ? AND kind = ? AND ply = ?',
@@ -215,7 +216,7 @@ export async function openMysql(url: string): Promise<Store> {
       }),
     addRecord: (key, body) =>
       tx(async (c) => {
-        if ((await rows(c, SQL.shareTable, [key.table])).length === 0) return 'no-table' as const;
+        if ((await rows(c, SQL.recordsLock, [key.table])).length === 0) return 'no-table' as const;
         try {
           await run(c, SQL.addRecord, [key.table, key.round, key.kind, key.ply, body]);
         } catch (error) {
@@ -230,7 +231,11 @@ export async function openMysql(url: string): Promise<Store> {
       const found = await rows(pool, SQL.record, [k.table, k.round, k.kind, k.ply]);
       return found.length ? String(found[0].body) : null;
     },
-    dropRoundsBefore: async (table, round) => void (await run(pool, SQL.dropRounds, [table, round])),
+    dropRoundsBefore: (table, round) =>
+      tx(async (c) => {
+        await rows(c, SQL.recordsLock, [table]);
+        await run(c, SQL.dropRounds, [table, round]);
+      }),
     getPlayer: (id) => one(pool, SQL.player, [id], playerFromRow),
     updatePlayer: (id, decide) =>
       tx(async (c) => {

@@ -130,6 +130,22 @@ const CASES: [string, (s: Store) => Promise<void>][] = [
     },
   ],
   [
+    'records of one table side by side, while new rounds drop the old ones, all go through',
+    async (s) => {
+      await s.createTable(table('T9'));
+      const write = (i: number): Promise<unknown> => {
+        const round = 1 + (i % 5);
+        if (i % 3 > 0) return s.addRecord(key('T9', round, i, 'PLAY'), `move ${i}`);
+        return s
+          .addRecord(key('T9', round, 0, 'GS'), `start ${round}`)
+          .then(() => s.dropRoundsBefore('T9', round - 1));
+      };
+      for (let batch = 0; batch < 10; batch++)
+        await Promise.all(Array.from({ length: 30 }, (_, i) => write(batch * 30 + i)));
+      expect(await s.getRecord(key('T9', 5, 0, 'GS'))).toBe('start 5');
+    },
+  ],
+  [
     'player updates side by side all count',
     async (s) => {
       const bump = () =>
