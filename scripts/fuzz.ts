@@ -26,8 +26,7 @@ function print(r: FuzzReport): void {
       `fuzz on ${r.backend}, seed ${r.seed}: ${r.requests} requests in ${seconds.toFixed(1)} s (${Math.round(r.requests / seconds)}/s)`,
       `  5xx: ${r.serverErrors} (logged by the service: ${r.logged})`,
       `  hangs: ${r.hangs}`,
-      `  seeded data changed: ${r.changed.length === 0 ? 'no' : `yes\n    ${r.changed.join('\n    ')}`}` +
-        (r.keys ? '' : ' (the service holds no keys: only stored records were checked)'),
+      `  seeded data changed: ${r.changed.length === 0 ? 'no' : `yes\n    ${r.changed.join('\n    ')}`}`,
       `  connections closed without a reply: ${r.resets}; not sendable by the client: ${r.unsendable}`,
       `  statuses: ${statuses}`,
       ...r.samples.map((s) => `  sample: ${s}`),

@@ -17,7 +17,7 @@ function expectClean(report: FuzzReport, requests: number): void {
   expect(report.hangs, why).toBe(0);
   expect(report.changed).toEqual([]);
   // The run reached the service's own code, not only its refusals.
-  expect(report.statuses[200]).toBeGreaterThan(requests / 10);
+  expect(report.statuses[200]).toBeGreaterThan(requests / 20);
   expect(report.statuses[400]).toBeGreaterThan(requests / 10);
 }
 

@@ -8,12 +8,13 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../storage/mariadb';
 import { startTestDatabase } from '../storage/mariadb';
+import { testJpeg } from '../media/picture.fixtures';
 import { storedState } from '../storedstate';
 import type { Answer, TestService } from '../testkit';
 import { startTestService } from '../testkit';
 import { gp, gu, move, px, start } from './records.fixtures';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const JPEG = testJpeg(8, 8);
 
 /** One device speaking to the service: its key in every request, as the app sends it. */
 interface Device {
@@ -84,7 +85,7 @@ const CASES: Case[] = [
     what: 'the picture upload',
     setup: async (d, p) => void (await d.host.upload(`${p}H`, JPEG)),
     owner: 'host',
-    write: (by, p) => by.upload(`${p}H`, Buffer.concat([JPEG, Buffer.from([1, 2, 3])])),
+    write: (by, p) => by.upload(`${p}H`, testJpeg(12, 8)),
     reply: 'OK',
   },
   {
