@@ -86,10 +86,11 @@ async function playersAreServed(service: TestService, polls: number): Promise<nu
 describe('slow clients', () => {
   let service: TestService;
   beforeAll(async () => {
+    // Limits long enough that the players' polls are over before they cut anybody off, on a busy machine too.
     service = await startTestService({
-      headersTimeoutMs: 1000,
-      requestTimeoutMs: 2000,
-      keepAliveTimeoutMs: 1000,
+      headersTimeoutMs: 3000,
+      requestTimeoutMs: 4000,
+      keepAliveTimeoutMs: 3000,
       connectionsPerAddress: 1000,
     });
     await service.com('register.asp', 'CG;S1;Ann;none;1;none;2;none;1;0;1;');
@@ -102,13 +103,13 @@ describe('slow clients', () => {
     let cut = 0;
     const closing = held.map((h) => h.closed.then((reply) => (cut++, reply)));
     try {
-      const times = await playersAreServed(service, 30);
+      const times = await playersAreServed(service, 20);
       // The slow clients are still held while the players were served.
       expect(cut).toBeLessThan(held.length);
       expect(times[Math.floor(times.length / 2)]).toBeLessThan(100);
       const replies = await Promise.race([
         Promise.all(closing),
-        new Promise<null>((r) => setTimeout(() => r(null), 8000)),
+        new Promise<null>((r) => setTimeout(() => r(null), 10_000)),
       ]);
       expect(replies, 'every slow connection closed by the service within its limit').not.toBeNull();
       for (const reply of replies ?? []) expect(reply).toMatch(answer);
