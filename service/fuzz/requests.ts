@@ -37,7 +37,7 @@ const TYPES = [
 function keyHeader(d: Dice): Record<string, string> {
   return d.weighted<() => Record<string, string>>([
     [70, () => ({})],
-    [20, () => ({ 'x-player-key': d.text(43, `${ID_CHARS.slice(0, 63)}_`) })],
+    [20, () => ({ 'x-player-key': d.text(43, ID_CHARS.replace('+', '')) })],
     [
       10,
       () => ({

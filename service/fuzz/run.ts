@@ -16,7 +16,7 @@ import { dice } from './random';
 import type { FuzzRequest } from './requests';
 import { nextRequest } from './requests';
 import { seed } from './seed';
-import { changes, keysHeld, snapshot } from './snapshot';
+import { changes, snapshot } from './snapshot';
 
 export interface FuzzOptions {
   requests: number;
@@ -46,8 +46,6 @@ export interface FuzzReport {
   unsendable: number;
   /** Lines the service logged for its 5xx replies. */
   logged: number;
-  /** Whether the service holds ids by keys, so that every seeded entry is checked, or only the records. */
-  keys: boolean;
   changed: string[];
   durationMs: number;
   /** A few of the requests that got a 5xx or hung, and of the service's log lines. */
@@ -120,24 +118,66 @@ const describe = (r: FuzzRequest): string =>
     ? `raw ${JSON.stringify(r.bytes.toString('latin1').slice(0, 120))}`
     : `${r.method} ${r.path.slice(0, 200)}`;
 
-export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
+/** Counts one request's outcome into the report. */
+function tally(report: FuzzReport, r: FuzzRequest, o: Outcome): void {
+  report.requests++;
+  if ('hang' in o) report.hangs++;
+  else if ('reset' in o) report.resets++;
+  else if ('unsendable' in o) report.unsendable++;
+  else
+    for (const s of o.statuses) {
+      report.statuses[s] = (report.statuses[s] ?? 0) + 1;
+      if (s >= 500) report.serverErrors++;
+    }
+  const bad = 'hang' in o || ('statuses' in o && o.statuses.some((s) => s >= 500));
+  if (bad && report.samples.length < 20)
+    report.samples.push(`${describe(r)} -> ${'hang' in o ? 'hang' : o.statuses.join(',')}`);
+}
+
+/** Sends the run's requests from `concurrency` connections at once, until the count or the time is up. */
+async function drive(url: string, pools: Pools, options: FuzzOptions, report: FuzzReport): Promise<void> {
   const { requests, concurrency = 12, hangMs = 5000 } = options;
-  const timeLimitMs = options.timeLimitMs ?? Math.max(60_000, requests * 10);
+  const deadline = performance.now() + (options.timeLimitMs ?? Math.max(60_000, requests * 10));
+  const port = Number(new URL(url).port);
+  const agent = new Agent({ keepAlive: true, maxSockets: concurrency, timeout: 3000 });
+  const d = dice(options.seed);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < requests && performance.now() < deadline) {
+      next++;
+      // Drawn in the order of the count, so a seed gives the same requests whatever the timing.
+      const r = nextRequest(d, pools);
+      const o =
+        r.kind === 'raw' ? await sendRaw(port, r.bytes, hangMs) : await sendHttp(agent, port, r, hangMs);
+      tally(report, r, o);
+      if (report.requests % 10_000 === 0) options.progress?.(report.requests);
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: concurrency }, worker));
+  } finally {
+    agent.destroy();
+  }
+}
+
+export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dominoes-fuzz-'));
+  const pictures = join(dataDir, 'pictures');
   // A clock that stands still: no table expires and no seat lapses while the run goes on.
   const now = Date.now();
   const logged: string[] = [];
+  const { mysqlUrl } = options;
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    mysqlUrl: options.mysqlUrl,
+    mysqlUrl,
     now: () => now,
     log: (l) => logged.push(l),
   });
-  const store = await openStore(dataDir, options.mysqlUrl);
+  const store = await openStore(dataDir, mysqlUrl);
   const report: FuzzReport = {
-    backend: options.mysqlUrl ? 'MySQL' : 'SQLite',
+    backend: mysqlUrl ? 'MySQL' : 'SQLite',
     seed: options.seed,
     requests: 0,
     statuses: {},
@@ -146,57 +186,18 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     resets: 0,
     unsendable: 0,
     logged: 0,
-    keys: false,
     changed: [],
     durationMs: 0,
     samples: [],
   };
-  const agent = new Agent({ keepAlive: true, maxSockets: concurrency, timeout: 3000 });
   try {
     const seeded = await seed(server.url);
-    const pools: Pools = { owners: seeded.owners, tables: seeded.tables };
-    const before = await snapshot(store, join(dataDir, 'pictures'), seeded, now);
-    const port = Number(new URL(server.url).port);
-    const d = dice(options.seed);
+    const before = await snapshot(store, pictures, seeded, now);
     const started = performance.now();
-    const deadline = started + timeLimitMs;
-    const note = (r: FuzzRequest, o: Outcome): void => {
-      report.requests++;
-      if (report.requests % 10_000 === 0) options.progress?.(report.requests);
-      if ('hang' in o) report.hangs++;
-      else if ('reset' in o) report.resets++;
-      else if ('unsendable' in o) report.unsendable++;
-      else
-        for (const s of o.statuses) {
-          report.statuses[s] = (report.statuses[s] ?? 0) + 1;
-          if (s >= 500) report.serverErrors++;
-        }
-      const bad = 'hang' in o || ('statuses' in o && o.statuses.some((s) => s >= 500));
-      if (bad && report.samples.length < 20)
-        report.samples.push(`${describe(r)} -> ${'hang' in o ? 'hang' : o.statuses.join(',')}`);
-    };
-    let next = 0;
-    const worker = async (): Promise<void> => {
-      while (next < requests && performance.now() < deadline) {
-        next++;
-        // Drawn in the order of the count, so a seed gives the same requests whatever the timing.
-        const r = nextRequest(d, pools);
-        note(
-          r,
-          r.kind === 'raw' ? await sendRaw(port, r.bytes, hangMs) : await sendHttp(agent, port, r, hangMs),
-        );
-      }
-    };
-    await Promise.all(Array.from({ length: concurrency }, worker));
+    await drive(server.url, { owners: seeded.owners, tables: seeded.tables }, options, report);
     report.durationMs = performance.now() - started;
-    report.keys = keysHeld(store);
-    report.changed = changes(
-      before,
-      await snapshot(store, join(dataDir, 'pictures'), seeded, now),
-      report.keys,
-    );
+    report.changed = changes(before, await snapshot(store, pictures, seeded, now));
   } finally {
-    agent.destroy();
     await server.close();
     await store.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 /**
- * What a fuzz run must leave as it found it: the seeded players' rows, tournament rows, weeks on top
- * and pictures, the seeded tables and their records, and the move numbers they have not reached yet.
+ * What a fuzz run must leave as it found it: the seeded players' keys (as the service keeps them),
+ * rows, tournament rows, weeks on top and pictures, the seeded tables and their records, and the move numbers they have not reached yet.
  * New rows the fuzzer makes for ids of its own are not part of it. How recently a host polled is
  * liveness, not data, and is left out.
  */
@@ -32,6 +32,7 @@ export async function snapshot(
   const out: Snapshot = {};
   const week = weekOf(now);
   for (const id of seeded.owners) {
+    out[`key of ${id}`] = JSON.stringify(await store.ownerOf(id));
     out[`player ${id}`] = JSON.stringify(await store.getPlayer(id));
     out[`tournament row ${id}`] = JSON.stringify(await store.getScore(id));
     out[`weeks on top ${id}`] = JSON.stringify(await store.weeksAtTop(id, week));
@@ -48,20 +49,9 @@ export async function snapshot(
   return out;
 }
 
-/** Whether the service holds ids by keys; without them any device may write for any id. */
-export const keysHeld = (store: Store): boolean =>
-  typeof (store as { ownerOf?: unknown }).ownerOf === 'function';
-
-/**
- * The entries that differ, each with its value before and after. Without keys only what no request
- * may change stands: a stored record is never replaced by another (its table may be deleted).
- */
-export function changes(before: Snapshot, after: Snapshot, withKeys: boolean): string[] {
-  const changed = (k: string): boolean =>
-    withKeys
-      ? before[k] !== after[k]
-      : k.startsWith('record ') && after[k] !== 'null' && before[k] !== after[k];
+/** The entries that differ, each with its value before and after. */
+export function changes(before: Snapshot, after: Snapshot): string[] {
   return Object.keys(before)
-    .filter(changed)
+    .filter((k) => before[k] !== after[k])
     .map((k) => `${k}: ${before[k]} -> ${after[k]}`);
 }
