@@ -43,12 +43,13 @@ import { onReady } from './shell/startup';
 import { exposeShellForTests } from './shell/testhooks';
 import { createBrowserTable } from './table/browsertable';
 import { wireTableInput } from './table/tableinput';
-import { exposeTableForTests, fastClock, testSpeed } from './table/testhooks';
+import { exposeTableForTests, fastClock, testRandom, testSpeed } from './table/testhooks';
 
 function start(main: HTMLElement): void {
-  // The platform: clock, network, store, windows, links, life cycle, and where the services are.
+  // The platform: clock, randomness, network, store, windows, life cycle, and where the services are.
   const speed = testSpeed(location.search);
   const clock = fastClock(realScheduler(), speed);
+  const random = testRandom(location.search);
   const network = fetchHttp(clock);
   const openStore = (bytes: number) => openFileStore(bytes);
   const lifecycle = browserLifecycle(window);
@@ -103,7 +104,7 @@ function start(main: HTMLElement): void {
   const device: Device = {
     state,
     clock,
-    random: Math.random,
+    random,
     table: table.view,
     sound: sound.board,
     channels,
@@ -127,7 +128,7 @@ function start(main: HTMLElement): void {
     state,
     lobby,
     clock,
-    random: device.random,
+    random,
     playerId: () => identity.blackid,
     menuName: () => menuName(menu),
     cover: (covered) => coverMenu(menu, covered),
