@@ -41,6 +41,7 @@ import { shellDefaults } from './shell/shellstate';
 import { soundPlayers } from './shell/soundplayers';
 import { onReady } from './shell/startup';
 import { exposeShellForTests } from './shell/testhooks';
+import { ANNOUNCE_FILE, announceSetting } from './table/announcesetting';
 import { createBrowserTable } from './table/browsertable';
 import { wireTableInput } from './table/tableinput';
 import { exposeTableForTests, fastClock, testRandom, testSpeed } from './table/testhooks';
@@ -66,9 +67,12 @@ function start(main: HTMLElement): void {
   const http = withPlayerKey(network, config.GameServiceBase, () => identity.key);
   const optionsState = optionsDefaults(splitPacks());
   const screen = logicalScreen(main, window, () => optionsState.offsetfactor);
+  // The announcements' detail is kept in a file of its own, beside the settings file.
+  const announce = announceSetting(storeKept(openStore, ANNOUNCE_FILE, STORE_BYTES));
+  void announce.load();
 
   // What the engine works through: the table, the sound, the channels, and the screens around the table.
-  const table = createBrowserTable(main, state, clock, { speed });
+  const table = createBrowserTable(main, state, clock, { speed, detail: () => announce.detail() });
   const sound = soundPlayers({ http, appBase, gameServiceBase: config.GameServiceBase, gestures: document });
   const channels = httpChannels({
     http,
@@ -156,6 +160,7 @@ function start(main: HTMLElement): void {
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     openProfile: () => notYet.say('The player profile'),
     prereset: () => leave.prereset(),
+    announce,
   });
   const namebox = mountNameBox({
     main,
@@ -183,7 +188,7 @@ function start(main: HTMLElement): void {
     options: () => options.showoptions(),
     about: () => about.showabout(),
   });
-  wireTableInput(device, table.dom, screen.toLogical, {
+  wireTableInput(device, table, screen.toLogical, {
     options: () => options.showoptions(),
     // The rematch question comes with online play; until then an online match ends on the main menu.
     leaveResults: (exit) =>

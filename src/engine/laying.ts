@@ -41,6 +41,7 @@ export function playdomino(device: Device, first: number, second: number, end: E
   s.lastcpuplay = mover;
   s.canplay = 0;
   if (first === PASS || first === LEAVE) {
+    device.table.moveLaid({ kind: first === PASS ? 'pass' : 'leave', seat: mover });
     if (first === PASS && mover !== s.me) {
       showref2(device, mover, 'pass');
       releaseAfter(device, 'knock');
@@ -54,6 +55,7 @@ export function playdomino(device: Device, first: number, second: number, end: E
   s.line = laid.line;
   s.leftvalue = laid.leftvalue;
   s.rightvalue = laid.rightvalue;
+  device.table.moveLaid({ kind: 'tile', seat: mover, high: first, low: second, end: laid.end });
   const side = sideOf(s.me, mover);
   const from = flightStart(side, laid.placement.upright, s.selecteddomino, s.hands[mover].length);
   device.table.flyTile({ laid, mover, side, from }, () => releaseAfter(device, 'slam'));

@@ -1,9 +1,7 @@
 /** The referee's blue notice: the pose at each round start and every pass. One at a time. */
-import type { Device } from './ports';
+import type { Device, NoticeKind } from './ports';
 import type { Seat } from './tiles';
 import { leftdom } from './tiles';
-
-export type NoticeKind = 'pose' | 'pass';
 
 const NOTICE_MS = 2000;
 const RETRY_MS = 500;
@@ -17,6 +15,7 @@ export function showref2(device: Device, seat: Seat, kind: NoticeKind): void {
   s.inref = 1;
   device.table.showNotice(
     kind === 'pose' ? `Referee says Double ${leftdom[s.posecard]} poses` : `${s.playername[seat]} passed`,
+    kind,
   );
   // The notice's own timer, so that an earlier notice tapped away cannot hide a later one early.
   s.noticeTimer = device.clock.after(NOTICE_MS, () => disappear(device));

@@ -2,7 +2,7 @@
  * What the engine asks of the world around it. The browser, the headless simulator and the tests each
  * provide their own; nothing in the engine knows which one it has.
  */
-import type { LaidTile, Point, Side } from './lineofplay';
+import type { End, LaidTile, Point, Side } from './lineofplay';
 import type { Seat, TileIndex } from './tiles';
 import type { DeviceState } from './state';
 
@@ -47,8 +47,22 @@ export interface Flight {
   from: Point;
 }
 
+/**
+ * One move as this device lays it: a tile with the end of the line it went to (after the turn towards
+ * the only end it fits), a knock, or a seat leaving the table.
+ */
+export type LaidMove =
+  | { kind: 'tile'; seat: Seat; high: number; low: number; end: End }
+  | { kind: 'pass'; seat: Seat }
+  | { kind: 'leave'; seat: Seat };
+
+/** What the blue notice tells: a round's pose, or a seat's knock. */
+export type NoticeKind = 'pose' | 'pass';
+
 /** What the player sees at the table. Every method draws from the device state it was made for. */
 export interface TableView {
+  /** Every move laid at this table, in order, once the open ends are moved and before it is shown. */
+  moveLaid(move: LaidMove): void;
   /** Flies the tile and draws it at its place; `landed` runs once it is at rest on the board. */
   flyTile(flight: Flight, landed: () => void): void;
   drawhands(): void;
@@ -57,7 +71,7 @@ export interface TableView {
   highlightturn(seat: Seat | 7): void;
   placeTouchZones(left: Point, right: Point): void;
   /** The blue notice (`referee2`) with its text, and its removal. */
-  showNotice(text: string): void;
+  showNotice(text: string, kind: NoticeKind): void;
   hideNotice(): void;
   /** The red referee box (`referee`) with the round's sentence, and its removal. */
   showReferee(text: string): void;

@@ -4,6 +4,8 @@
  * from the table; closing it puts the chosen pack in use from the next round and writes the settings.
  */
 import type { DeviceState } from '../engine/state';
+import type { AnnounceSetting } from '../table/announcesetting';
+import { mountAnnounceOption } from './announceoption';
 import { OPTIONS_CSS } from './optionsstyle';
 import type { PickList } from './picklist';
 import { clickselect, pickList, scrollToRow } from './picklist';
@@ -37,6 +39,8 @@ export interface OptionsDeps {
   openProfile(): void;
   /** "Return to Home Screen": leaves a game in progress (`prereset`); outside a game it does nothing. */
   prereset(): void;
+  /** How much the table announces to a screen reader. */
+  announce: AnnounceSetting;
 }
 
 /** The pack list, empty until the settings fill it; a row chosen becomes the pack of the next round. */
@@ -119,6 +123,7 @@ export function createOptions(d: OptionsDeps): OptionsScreen {
     size: [210, 70],
   });
   widget('div', element, { className: 'optlabel', at: [45, 404], text: 'Choose domino pack' });
+  const announce = mountAnnounceOption(element, d.announce);
   const { dpack } = d;
   dpack.box.style.left = '45px';
   dpack.box.style.top = '439px';
@@ -139,6 +144,7 @@ export function createOptions(d: OptionsDeps): OptionsScreen {
       d.state.inscreen = OPTIONS_SCREEN;
       musicslide.value = String(Math.round(d.music.volume() * 100));
       soundslide.value = String(Math.round(d.effects.volume() * 100));
+      announce.refresh();
       element.hidden = false;
       scrollToRow(dpack, d.state.pack);
     },

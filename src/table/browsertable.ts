@@ -6,6 +6,9 @@ import { startLine } from '../engine/lineofplay';
 import type { PackLoader, TableView } from '../engine/ports';
 import type { DeviceState } from '../engine/state';
 import type { Scheduler } from '../engine/ports';
+import type { AccessibleLayer } from './accessiblelayer';
+import { mountAccessibleLayer } from './accessiblelayer';
+import type { AnnounceDetail } from './announcesetting';
 import { loadTableFonts } from './fonts';
 import { tablePicture } from './nationalday';
 import { createPackLoader, loadTablePicture } from './packloader';
@@ -21,6 +24,8 @@ import { clearBoard, createTableView } from './tableview';
 export interface BrowserTable {
   dom: TableDom;
   art: TileArt;
+  /** The table for a screen reader and the keyboard, told of every call of the view. */
+  a11y: AccessibleLayer;
   view: TableView;
   packs: PackLoader;
   tutorial: Tutorial;
@@ -35,6 +40,8 @@ export interface BrowserTable {
 export interface BrowserTableOptions {
   /** Time runs this many times faster; 1 except in test builds. */
   speed: number;
+  /** How much the accessible layer announces. */
+  detail(): AnnounceDetail;
 }
 
 export function createBrowserTable(
@@ -46,10 +53,12 @@ export function createBrowserTable(
   const dom = mountTable(main);
   const art = emptyArt();
   spinDisc(dom);
+  const a11y = mountAccessibleLayer(dom, state, () => options.detail());
   const table: BrowserTable = {
     dom,
     art,
-    view: createTableView({ state, dom, art, clock, speed: options.speed }),
+    a11y,
+    view: a11y.watch(createTableView({ state, dom, art, clock, speed: options.speed })),
     packs: createPackLoader(art, clock),
     tutorial: createTutorial({ dom, state }),
     prepare: (now) => void loadTableFonts().then(() => prepareTable(table, state, now)),

@@ -4,7 +4,7 @@
  */
 import { FLIGHT_DELAY_MS, FLIGHT_MS } from '../engine/lineofplay';
 import type { Point } from '../engine/lineofplay';
-import type { Flight, Results, TableView } from '../engine/ports';
+import type { Flight, LaidMove, Results, TableView } from '../engine/ports';
 import type { Seat, TileIndex } from '../engine/tiles';
 import type { Scheduler } from '../engine/ports';
 
@@ -21,6 +21,8 @@ export interface HeadlessTable extends TableView {
     turn: Seat | 7;
     /** Tiles resting on the board, in landing order. */
     board: Flight[];
+    /** Every move laid in the match, in order. */
+    moves: LaidMove[];
     flying: number;
   };
 }
@@ -35,11 +37,15 @@ export function headlessTable(clock: Scheduler): HeadlessTable {
     zones: null,
     turn: 7,
     board: [],
+    moves: [],
     flying: 0,
   };
   const nothing = (): void => {};
   return {
     seen,
+    moveLaid(move) {
+      seen.moves.push(move);
+    },
     flyTile(flight, landed) {
       seen.flying += 1;
       clock.after(FLIGHT_DELAY_MS, () =>

@@ -18,6 +18,11 @@ import { sentTile } from '../engine/unlaid';
 const BOARD_INSET = 5;
 export const HAND_BAND = { top: 655, left: 485, right: 835, slot: 50 } as const;
 
+/** The logical point a finger touches for slot k of the hand band: the middle of the tile drawn there. */
+export function handSlotPoint(k: number): { x: number; y: number } {
+  return { x: HAND_BAND.left + BOARD_INSET + HAND_BAND.slot * k + HAND_BAND.slot / 2, y: 710 };
+}
+
 /** A move record of the local player, on its road: the move log alone, or the move channel online. */
 function sendMove(device: Device, high: number, low: number, side: End): void {
   const s = device.state;

@@ -59,7 +59,7 @@ export function startSinglePlayerTable(main: HTMLElement, search = location.sear
   state.firstrun = new URLSearchParams(search).get('firstrun') === '1' ? '1' : '0';
   state.pack = testPack(search) ?? state.pack;
   const screen = logicalScreen(main, window, () => 1);
-  const table = createBrowserTable(main, state, clock, { speed });
+  const table = createBrowserTable(main, state, clock, { speed, detail: () => 'every' });
   const device: Device = {
     state,
     clock,
@@ -70,7 +70,7 @@ export function startSinglePlayerTable(main: HTMLElement, search = location.sear
     packs: table.packs,
     screens: bareScreens(table),
   };
-  wireTableInput(device, table.dom, screen.toLogical, {
+  wireTableInput(device, table, screen.toLogical, {
     // A bare table has no options screen to open.
     options: () => {},
     leaveResults: () => playAgain(device, table),

@@ -8,8 +8,10 @@ import { resetgamepress } from '../engine/nextround';
 import type { Device } from '../engine/ports';
 import type { ResultsExit } from '../engine/roundend';
 import { endgame, showvictory } from '../engine/roundend';
+import type { BrowserTable } from './browsertable';
 import { getPosition, pass, playleft, playright } from './input';
-import type { TableDom } from './tabledom';
+import type { GoOn } from './tablekeys';
+import { wireTableKeys } from './tablekeys';
 
 /** Client pixels to logical screen pixels, through `scale` and `offsetleft`. */
 export type ToLogical = (clientX: number, clientY: number) => { x: number; y: number };
@@ -20,6 +22,18 @@ export interface TableExits {
   options(): void;
   /** A tap on the results, once the match may be left: the main menu, or the rematch's way there. */
   leaveResults(exit: ResultsExit): void;
+}
+
+/** What the referee box, the match-end overlay and the results do when touched. */
+export function goOnActions(device: Device, exits: TableExits): GoOn {
+  return {
+    referee: () => resetgamepress(device),
+    overlay: () => showvictory(device),
+    results() {
+      const exit = endgame(device);
+      if (exit) exits.leaveResults(exit);
+    },
+  };
 }
 
 function tap(el: HTMLElement, act: (e: PointerEvent) => void): void {
@@ -47,7 +61,15 @@ function wireKnock(device: Device, passa: HTMLElement): void {
   passa.addEventListener('pointercancel', release);
 }
 
-export function wireTableInput(device: Device, dom: TableDom, toLogical: ToLogical, exits: TableExits): void {
+/** The table's touches, and the keys and buttons of its accessible layer, which do what the touches do. */
+export function wireTableInput(
+  device: Device,
+  table: Pick<BrowserTable, 'dom' | 'a11y'>,
+  toLogical: ToLogical,
+  exits: TableExits,
+): void {
+  const { dom } = table;
+  const goOn = goOnActions(device, exits);
   const onSurface = (e: PointerEvent): void => {
     const p = toLogical(e.clientX, e.clientY);
     getPosition(device, p.x, p.y);
@@ -58,13 +80,11 @@ export function wireTableInput(device: Device, dom: TableDom, toLogical: ToLogic
   tap(dom.righttouch, () => playright(device));
   wireKnock(device, dom.passa);
   tap(dom.referee2, () => disappear(device));
-  tap(dom.referee, () => resetgamepress(device));
-  tap(dom.trans, () => showvictory(device));
-  tap(dom.results, () => {
-    const exit = endgame(device);
-    if (exit) exits.leaveResults(exit);
-  });
+  tap(dom.referee, goOn.referee);
+  tap(dom.trans, goOn.overlay);
+  tap(dom.results, goOn.results);
   tap(dom.scorevalue, () => exits.options());
   // The name strip and the side pictures only keep touches off the surfaces beneath them.
   for (const el of [dom.pname1trans, dom.lefthand, dom.righthand, dom.plyrml, dom.plyrmr]) tap(el, () => {});
+  wireTableKeys(device, table, goOn);
 }

@@ -8,6 +8,10 @@ export const TABLE_CSS = `
   background: radial-gradient(ellipse at 50% 45%, #3b2716 0%, #1f130a 60%, #0d0805 100%); }
 #gametable > * { position: absolute; pointer-events: auto; box-sizing: border-box; }
 #gametable .tablehidden { display: none !important; }
+#tablea11y { position: absolute; left: 0; top: 0; width: 1px; height: 1px; margin: -1px; padding: 0; border: 0;
+  overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; pointer-events: none; }
+#referee:focus-visible, #trans:focus-visible, #results:focus-visible { outline: 4px solid #fdd017;
+  outline-offset: -8px; }
 #gametable canvas { display: block; }
 #myCanvas { left: 5px; top: 0; z-index: 1; }
 #handCanvas { left: 485px; top: 660px; z-index: 2; }

@@ -56,6 +56,8 @@ export function createTableView(o: TableViewOptions): TableView {
   const { state, dom, art } = o;
   const speed = o.speed ?? 1;
   return {
+    // The canvas shows a move by its flight alone; the accessible layer tells it in words.
+    moveLaid: () => undefined,
     flyTile: (flight, landed) => flyTile({ dom, art, clock: o.clock, speed }, flight, landed),
     drawhands: () => drawhands(dom, art, state),
     drawnames: () => drawnames(dom, state),

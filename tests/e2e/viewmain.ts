@@ -18,7 +18,7 @@ declare global {
 const main = document.getElementById('main')!;
 const clock = realScheduler();
 const state = defaults();
-const table = createBrowserTable(main, state, clock, { speed: 1 });
+const table = createBrowserTable(main, state, clock, { speed: 1, detail: () => 'every' });
 const view: NonNullable<Window['__view']> = {
   ready: false,
   landed: [],

@@ -1,0 +1,169 @@
+/**
+ * The table for a screen reader and the keyboard, laid over the canvas and invisible to the eye: the
+ * local hand as a list of buttons named by their tiles, the two open ends and the knock as buttons, and
+ * a polite live region with the announcements. It is refreshed after every call of the table view, from
+ * the same device state the canvas is drawn from. What its buttons and keys do is the table input's
+ * (tablekeys.ts); this module only shows and tells.
+ */
+import type { End } from '../engine/lineofplay';
+import type { TableView } from '../engine/ports';
+import type { DeviceState } from '../engine/state';
+import { TABLE_SCREEN } from '../engine/state';
+import type { Announcer, TableWatcher } from './announcer';
+import { createAnnouncer, watchedView } from './announcer';
+import type { AnnounceDetail } from './announcesetting';
+import type { TableDom } from './tabledom';
+import { isShown } from './tabledom';
+import { endName, tileNameOf } from './tablewords';
+
+/** Older announcements are let go, so the region stays small through a long match. */
+const LOG_KEEP = 40;
+
+export interface AccessibleLayer {
+  root: HTMLDivElement;
+  /** The list of the local hand's tiles, one button each, in hand order. */
+  hand: HTMLUListElement;
+  left: HTMLButtonElement;
+  right: HTMLButtonElement;
+  knock: HTMLButtonElement;
+  /** The polite live region. */
+  log: HTMLDivElement;
+  announcer: Announcer;
+  /** The table view, with this layer told of each of its calls. */
+  watch<T extends TableView>(view: T): T;
+  /** The buttons of the hand as they are now. */
+  tiles(): HTMLButtonElement[];
+  /** Puts one sentence in the live region. */
+  say(text: string): void;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  parent: HTMLElement,
+  attributes: Record<string, string> = {},
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
+  parent.append(el);
+  return el;
+}
+
+/** The referee box, the match-end overlay and the results take the keyboard's focus, by these names. */
+function nameGoOnWidgets(dom: TableDom): void {
+  const named: [HTMLElement, string][] = [
+    [dom.referee, 'Next round'],
+    [dom.trans, 'Show the results'],
+    [dom.results, 'Go on'],
+  ];
+  for (const [el, name] of named) {
+    el.setAttribute('role', 'button');
+    el.setAttribute('aria-label', name);
+    el.tabIndex = 0;
+  }
+}
+
+const setText = (el: HTMLElement, text: string): void => {
+  if (el.textContent !== text) el.textContent = text;
+};
+
+export function mountAccessibleLayer(
+  dom: TableDom,
+  state: DeviceState,
+  detail: () => AnnounceDetail,
+): AccessibleLayer {
+  const root = element('div', dom.root, { id: 'tablea11y', role: 'region', 'aria-label': 'Dominoes table' });
+  // First among the table's widgets, so the hand comes first in the tab order.
+  dom.root.prepend(root);
+  const hand = element('ul', root, { 'aria-label': 'Your hand' });
+  const endButton = (id: string): HTMLButtonElement => element('button', root, { id, type: 'button' });
+  const left = endButton('a11yleft');
+  const right = endButton('a11yright');
+  const knock = endButton('a11yknock');
+  knock.textContent = 'Knock';
+  const log = element('div', root, { id: 'a11ylog', role: 'log', 'aria-live': 'polite' });
+  log.setAttribute('aria-label', 'Table announcements');
+  nameGoOnWidgets(dom);
+
+  const say = (text: string): void => {
+    const line = document.createElement('p');
+    line.textContent = text;
+    log.append(line);
+    while (log.childElementCount > LOG_KEEP) log.firstElementChild?.remove();
+  };
+  const announcer = createAnnouncer({ state, detail, say });
+  const tiles = (): HTMLButtonElement[] => [...hand.querySelectorAll('button')];
+
+  let active = false;
+  /** The hand takes the focus at its next drawing: at the table's opening, and after a go-on widget. */
+  let handWantsFocus = false;
+  /**
+   * Focus may be moved while it is nowhere in particular (or on a widget no longer shown, such as the
+   * button that started the match), or already at the table.
+   */
+  const focusIsFree = (): boolean => {
+    const at = document.activeElement;
+    return !at || at === document.body || dom.root.contains(at) || !at.checkVisibility();
+  };
+  const focus = (el: HTMLElement | undefined): void => {
+    if (el && focusIsFree()) el.focus({ preventScroll: true });
+  };
+
+  const drawHand = (): void => {
+    const held = state.hands[state.me];
+    const buttons = tiles();
+    const focusedAt = buttons.findIndex((b) => b === document.activeElement);
+    while (buttons.length > held.length) buttons.pop()?.parentElement?.remove();
+    while (buttons.length < held.length)
+      buttons.push(element('button', element('li', hand), { type: 'button' }));
+    held.forEach((tile, k) => {
+      setText(buttons[k], tileNameOf(tile));
+      buttons[k].setAttribute('aria-pressed', String(k === state.sel));
+    });
+    // A played tile takes its button along: the focus stays at that place in the hand.
+    if (focusedAt >= held.length) focus(buttons[held.length - 1] ?? knock);
+  };
+
+  const refresh = (): void => {
+    const now = state.inscreen === TABLE_SCREEN || state.inplay === 1;
+    if (now && !active) handWantsFocus = true;
+    active = now;
+    root.inert = !active;
+    drawHand();
+    const ends: [HTMLButtonElement, End][] = [
+      [left, 1],
+      [right, -1],
+    ];
+    for (const [button, end] of ends) setText(button, endName(state, end));
+    const buttons = tiles();
+    // The wish waits while the focus is busy elsewhere (an options screen over the table, say).
+    if (active && handWantsFocus && buttons.length > 0 && focusIsFree()) {
+      handWantsFocus = false;
+      focus(buttons[state.sel] ?? buttons[0]);
+    }
+  };
+
+  const leaving = (el: HTMLElement) => (): void => {
+    if (document.activeElement === el || document.activeElement === document.body) handWantsFocus = true;
+  };
+  const focusing: TableWatcher = {
+    showReferee: () => focus(state.matchover === 1 && isShown(dom.trans) ? dom.trans : dom.referee),
+    showResults: () => focus(dom.results),
+    hideReferee: leaving(dom.referee),
+    hideOverlay: leaving(dom.trans),
+    hideResults: leaving(dom.results),
+  };
+
+  refresh();
+  return {
+    root,
+    hand,
+    left,
+    right,
+    knock,
+    log,
+    announcer,
+    watch: (view) => watchedView(view, [announcer.watcher, focusing], refresh),
+    tiles,
+    say,
+  };
+}
