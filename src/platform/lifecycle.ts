@@ -23,8 +23,14 @@ export interface Lifecycle {
 
 const GUARD = { dominoesBackGuard: true };
 
+/** Inputs that bring up a keyboard; a checkbox, a slider or a button in focus leaves Escape to the app. */
+const TEXT_TYPES = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number']);
+
 function isTextEntry(target: EventTarget | null): boolean {
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+  return (
+    (target instanceof HTMLInputElement && TEXT_TYPES.has(target.type)) ||
+    target instanceof HTMLTextAreaElement
+  );
 }
 
 export function browserLifecycle(win: Window = window): Lifecycle {

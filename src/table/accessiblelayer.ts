@@ -48,17 +48,28 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-/** The referee box, the match-end overlay and the results take the keyboard's focus, by these names. */
+/**
+ * The referee box, the match-end overlay and the results take the keyboard's focus as buttons. The box
+ * and the results are named by what they show (so the name holds the words seen) and what a press does,
+ * the second part heard only; the overlay shows no words of its own.
+ */
 function nameGoOnWidgets(dom: TableDom): void {
   const named: [HTMLElement, string][] = [
     [dom.referee, 'Next round'],
     [dom.trans, 'Show the results'],
     [dom.results, 'Go on'],
   ];
-  for (const [el, name] of named) {
+  for (const [el, action] of named) {
     el.setAttribute('role', 'button');
-    el.setAttribute('aria-label', name);
     el.tabIndex = 0;
+    if (el === dom.trans) {
+      el.setAttribute('aria-label', action);
+      continue;
+    }
+    const heardOnly = document.createElement('span');
+    heardOnly.className = 'a11yonly';
+    heardOnly.textContent = ` ${action}`;
+    el.append(heardOnly);
   }
 }
 

@@ -8,7 +8,7 @@ export const TABLE_CSS = `
   background: radial-gradient(ellipse at 50% 45%, #3b2716 0%, #1f130a 60%, #0d0805 100%); }
 #gametable > * { position: absolute; pointer-events: auto; box-sizing: border-box; }
 #gametable .tablehidden { display: none !important; }
-#tablea11y { position: absolute; left: 0; top: 0; width: 1px; height: 1px; margin: -1px; padding: 0; border: 0;
+#tablea11y, #gametable .a11yonly { position: absolute; left: 0; top: 0; width: 1px; height: 1px; margin: -1px; padding: 0; border: 0;
   overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; pointer-events: none; }
 #referee:focus-visible, #trans:focus-visible, #results:focus-visible { outline: 4px solid #fdd017;
   outline-offset: -8px; }

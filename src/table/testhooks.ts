@@ -69,6 +69,8 @@ export interface TableSnapshot {
   matchover: number;
   gametext: string;
   line: Device['state']['line'];
+  /** The match's move log as far as it counts, for checking what was announced against it afterwards. */
+  moves: string[];
 }
 
 declare global {
@@ -106,6 +108,7 @@ export function exposeTableForTests(device: Device): void {
           matchover: s.matchover,
           gametext: s.gametext,
           line: s.line,
+          moves: s.moves.moves.slice(0, s.moves.movecount),
         }),
       ) as TableSnapshot;
     },
