@@ -1,8 +1,9 @@
 /**
  * The lines of the credits column, top to bottom: the title and version, the roles with the people
- * credited, "THE END", and then the joke part with its two photographs.
+ * credited, "THE END", the keys at the table, and then the joke part with its two photographs.
  */
 import { VERSION } from '../community/identity';
+import { KEY_HELP } from '../table/tablekeys';
 
 export type CreditLine = { kind: 'text'; text: string } | { kind: 'photo'; src: string };
 
@@ -59,6 +60,11 @@ export function creditLines(): CreditLine[] {
     text('Enjoy the game!'),
     ...blank(3),
     text('THE END'),
+    // Below "THE END", so the column still pauses with it in view; the keys come into sight during the pause.
+    ...blank(2),
+    text('Keys at the table'),
+    ...blank(1),
+    ...KEY_HELP.map(text),
     ...blank(5),
     text('Just Kidding :)'),
     ...blank(3),
