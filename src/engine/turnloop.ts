@@ -242,18 +242,20 @@ function handleStatus(device: Device, body: string, resend: () => void): void {
   }
   const status = reply.status;
   s.globalturn = status.kind === 'stopped' ? NOBODY : status.kind === 'start' ? status.poser : status.turn;
-  device.table.highlightturn(s.globalturn === NOBODY ? NOBODY : nextSeat(s.globalturn));
   if (status.kind === 'stopped') {
     applyStop(device, status);
     return;
   }
   if (status.kind === 'start') {
+    // The round start marks its poser; the seat after the poser is not to move yet.
     if (reply.text !== s.laststage) {
       applyRoundStart(device, status, reply.text);
       s.ply += 1;
     }
   } else {
     layGuestMove(device, status);
+    // The marker moves on to the seat after the mover once the move is laid, as on the host.
+    device.table.highlightturn(nextSeat(status.turn));
     s.ply += 1;
   }
   scheduleLoop(device, POLL_AGAIN_MS);

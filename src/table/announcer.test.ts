@@ -9,7 +9,10 @@ import type { HeadlessDevice } from '../headless/device';
 import { headlessDevice } from '../headless/device';
 import { result } from '../headless/match';
 import { scriptedPlayer } from '../headless/player';
+import { relay, runTogether } from '../headless/relay';
 import { seededRandom } from '../platform/random';
+import { virtualScheduler } from '../platform/virtualscheduler';
+import type { BySeat, Seat } from '../engine/tiles';
 import type { AnnounceDetail } from './announcesetting';
 import { checkHeard, readMove } from './announcements.testkit';
 import { createAnnouncer, watchedView } from './announcer';
@@ -97,5 +100,70 @@ describe('the announcements of whole matches', () => {
     const poses = told.heard.flatMap((t, i) => (t.startsWith('Referee says Double ') ? [i] : []));
     expect(poses).toHaveLength(rounds);
     for (const i of poses) expect(isTurn(told.heard[i - 1])).toBe(true);
+  });
+});
+
+/** Three people at one online table, each device with its own announcer. */
+async function toldOnlineMatch(seed: number): Promise<{ told: Told[]; log: string[] }> {
+  const clock = virtualScheduler();
+  const service = relay(clock);
+  const names: BySeat<string> = { 1: 'Ann', 2: 'Bo', 3: 'Cy' };
+  const address = (seat: Seat): string => `10.0.0.${seat}`;
+  await service.lobby('CG;host1;Ann;none;1;none;2;none;1;0;1;', address(1));
+  for (const seat of [2, 3] as const)
+    await service.lobby(`JG;host1;p${seat};${names[seat]};none`, address(seat));
+  const told = ([1, 2, 3] as const).map((me): Told => {
+    const device = headlessDevice({ seed: seed + me, clock, channels: service.channelsFor() });
+    Object.assign(device.state, {
+      me,
+      singleplayer: 0,
+      gameid: 'host1',
+      playername: names,
+      playid: { 1: 'host1', 2: 'p2', 3: 'p3' },
+      p2type: 'H',
+      p3type: 'H',
+    });
+    const heard: string[] = [];
+    const announcer = createAnnouncer({
+      state: device.state,
+      detail: () => 'every',
+      say: (t) => heard.push(t),
+    });
+    device.table = watchedView(device.table, [announcer.watcher]);
+    scriptedPlayer(device, { chaos: 0, random: seededRandom(seed * 31 + me) });
+    return { device, heard, log: [] };
+  });
+  for (const t of told) maingame(t.device);
+  const done = await runTogether(
+    clock,
+    service,
+    () => told.every((t) => t.device.backAtMenu),
+    24 * 3600 * 1000,
+  );
+  expect(done).toBe(true);
+  // The host's status records as the service received them, each once (a record sent again is the same).
+  const log = [...new Set(service.received.filter((c) => c.startsWith('GS;')))];
+  await service.close();
+  return { told, log };
+}
+
+describe('an online table told on every device', () => {
+  it("host and guests hear the same moves as the records, each after its mover's turn", async () => {
+    const { told, log } = await toldOnlineMatch(11);
+    for (const t of told) {
+      const { me, playername } = t.device.state;
+      expect(checkHeard(t.heard, log, { names: playername, me, detail: 'every' }), `seat ${me}`).toEqual([]);
+      let turn = '';
+      for (const text of t.heard) {
+        if (/^(Your turn|.+'s turn)$/.test(text)) turn = text;
+        const move = readMove(text, playername, me);
+        if (move)
+          expect([me, text, turn]).toEqual([
+            me,
+            text,
+            move.seat === me ? 'Your turn' : `${playername[move.seat]}'s turn`,
+          ]);
+      }
+    }
   });
 });
