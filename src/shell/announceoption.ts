@@ -11,7 +11,7 @@ export interface AnnounceOption {
 }
 
 export function mountAnnounceOption(panel: HTMLElement, setting: AnnounceSetting): AnnounceOption {
-  // Below the collapsed pack list, which covers it while the list is open, as a drop-down does.
+  // Below the collapsed pack list, which covers it whole while the list is open, as a drop-down does.
   const label = widget('label', panel, { id: 'announcelabel', at: [45, 545] });
   Object.assign(label.style, {
     display: 'flex',
@@ -24,7 +24,7 @@ export function mountAnnounceOption(panel: HTMLElement, setting: AnnounceSetting
   const box = widget('input', label, { id: 'announceevery' });
   box.type = 'checkbox';
   Object.assign(box.style, { width: '24px', height: '24px', margin: '0', accentColor: '#fdd017' });
-  label.append('Screen reader: announce every move');
+  label.append('Announce every move');
   box.addEventListener('change', () => setting.setDetail(box.checked ? 'every' : 'own'));
   const refresh = (): void => {
     box.checked = setting.detail() === 'every';

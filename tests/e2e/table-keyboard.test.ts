@@ -11,7 +11,16 @@ import { launchBrowser } from './browser';
 import type { Choice } from './listener';
 import { chooseMove, endValue, focusTile, focusedName, hear, heard, layerButtons, listen } from './listener';
 import type { AppSite } from './shellsite';
-import { buildTestApp, returningPlayer, serveApp, startSinglePlayer, tap, waitForShell } from './shellsite';
+import {
+  atMainMenu,
+  buildTestApp,
+  returningPlayer,
+  serveApp,
+  settingsText,
+  startSinglePlayer,
+  tap,
+  waitForShell,
+} from './shellsite';
 import { snapshot } from './tablepage';
 
 const SHOTS = 'test-results';
@@ -142,6 +151,8 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     }
     const results = await hear(page, (l) => l.startsWith('Results: '), at, 'the results');
     await focusOn(page, 'Go on');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/table-keys-results.png` });
     // Afterwards, the check: every move heard against the match's records.
     const s = await snapshot(page);
     const all = await heard(page);
@@ -207,16 +218,18 @@ describe('the announcements’ detail', () => {
     const page = await player({ width: 1280, height: 800 }, 10);
     await tap(page, 'opti');
     await page.locator('#announceevery').waitFor({ state: 'visible' });
-    expect(await page.getByRole('checkbox', { name: 'Screen reader: announce every move' }).isChecked()).toBe(
-      true,
-    );
+    expect(await page.getByRole('checkbox', { name: 'Announce every move' }).isChecked()).toBe(true);
     await tap(page, 'announcelabel');
     await page.screenshot({ path: `${SHOTS}/options-announce.png` });
     await page.keyboard.press('Escape');
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
     await expect.poll(() => keptDetail(page)).toBe('own');
+    // Closing the options also writes the settings file, cut and then written in two steps: a page left
+    // between the two loses it, so give the write its moment and see the file whole before reloading.
+    await page.waitForTimeout(500);
+    await expect.poll(() => settingsText(page)).toMatch(new RegExp(`^${NAME};(.*;){5}`));
     await page.reload();
-    await waitForShell(page, (s) => s.inscreen === 1 && s.alreadyloaded === 1, 'the main menu again');
+    await atMainMenu(page);
     await listen(page);
     await startSinglePlayer(page);
     // Two of the player's own turns, and nothing of the other seats' moves and turns in between.
