@@ -56,13 +56,26 @@ export function wireTableKeys(
   goOn: GoOn,
 ): void {
   const { dom, a11y } = table;
+  // While another screen lies over the table (the tutorial, say) a finger can't reach it; nor can these.
+  const atTable = (act: () => void) => (): void => {
+    if (device.state.inscreen === TABLE_SCREEN) act();
+  };
   a11y.hand.addEventListener('click', (event) => {
     const k = a11y.tiles().findIndex((b) => b.contains(event.target as Node));
-    if (k >= 0) tapHand(device, k);
+    if (k >= 0) atTable(() => tapHand(device, k))();
   });
-  a11y.left.addEventListener('click', () => playleft(device));
-  a11y.right.addEventListener('click', () => playright(device));
-  a11y.knock.addEventListener('click', () => pass(device));
+  a11y.left.addEventListener(
+    'click',
+    atTable(() => playleft(device)),
+  );
+  a11y.right.addEventListener(
+    'click',
+    atTable(() => playright(device)),
+  );
+  a11y.knock.addEventListener(
+    'click',
+    atTable(() => pass(device)),
+  );
 
   const goOnWidgets = new Map<Element, () => void>([
     [dom.referee, goOn.referee],

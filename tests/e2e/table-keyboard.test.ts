@@ -17,6 +17,7 @@ import {
   returningPlayer,
   serveApp,
   settingsText,
+  giveName,
   startSinglePlayer,
   tap,
   waitForShell,
@@ -195,6 +196,22 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
     await page.close();
   }, 120_000);
+
+  it('keys reach no further than a finger while the first-run tutorial covers the table', async () => {
+    const page = await (await browser.newContext({ viewport: TABLET })).newPage();
+    await page.goto(`${site.url}?speed=10`);
+    await giveName(page, NAME);
+    await atMainMenu(page);
+    await listen(page);
+    await startSinglePlayer(page);
+    await waitForShell(page, (s) => s.inscreen === 8, 'the tutorial');
+    for (const key of ['Enter', ' ', 'l', 'k', 'Home', 'Enter']) await page.keyboard.press(key);
+    await page.waitForTimeout(200);
+    const s = await snapshot(page);
+    expect([s.sel, s.hands[1].length, s.gamehalt]).toEqual([-1, 7, 0]);
+    expect((await heard(page)).filter((l) => l.startsWith('You '))).toEqual([]);
+    await page.close();
+  });
 });
 
 describe('the announcements’ detail', () => {
