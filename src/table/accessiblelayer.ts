@@ -73,8 +73,13 @@ function nameGoOnWidgets(dom: TableDom): void {
   }
 }
 
+// The layer is refreshed after every call of the view, flights included: only a change touches the page.
 const setText = (el: HTMLElement, text: string): void => {
   if (el.textContent !== text) el.textContent = text;
+};
+
+const setAttribute = (el: HTMLElement, name: string, value: string): void => {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 };
 
 export function mountAccessibleLayer(
@@ -128,7 +133,7 @@ export function mountAccessibleLayer(
       buttons.push(element('button', element('li', hand), { type: 'button' }));
     held.forEach((tile, k) => {
       setText(buttons[k], tileNameOf(tile));
-      buttons[k].setAttribute('aria-pressed', String(k === state.sel));
+      setAttribute(buttons[k], 'aria-pressed', String(k === state.sel));
     });
     // A played tile takes its button along: the focus stays at that place in the hand.
     if (focusedAt >= held.length) focus(buttons[held.length - 1] ?? knock);
@@ -138,7 +143,7 @@ export function mountAccessibleLayer(
     const now = state.inscreen === TABLE_SCREEN || state.inplay === 1;
     if (now && !active) handWantsFocus = true;
     active = now;
-    root.inert = !active;
+    if (root.inert === active) root.inert = !active;
     drawHand();
     const ends: [HTMLButtonElement, End][] = [
       [left, 1],
