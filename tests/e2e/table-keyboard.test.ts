@@ -2,22 +2,20 @@
 // match played by key presses decided from the live region and the accessible names, every move heard
 // checked against the match's records afterwards; a key out of turn judged as a tap out of turn; the
 // quieter announcements chosen on the options screen and kept; and axe on the table with its layer.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { checkHeard } from '../../src/table/announcements.testkit';
-import { launchBrowser } from './browser';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
 import type { Choice } from './listener';
 import { chooseMove, endValue, focusTile, focusedName, hear, heard, layerButtons, listen } from './listener';
-import type { AppSite } from './shellsite';
 import {
   atMainMenu,
-  buildTestApp,
-  returningPlayer,
-  serveApp,
-  settingsText,
   giveName,
+  returningPlayer,
+  settingsText,
   startSinglePlayer,
   tap,
   waitForShell,
@@ -26,20 +24,12 @@ import { snapshot } from './tablepage';
 
 const SHOTS = 'test-results';
 const NAME = 'Ana';
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
+  site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 
 const TABLET = { width: 1024, height: 768 };
@@ -47,7 +37,7 @@ const PHONE = { width: 844, height: 390 };
 
 /** A returning player at the main menu, listening to the table's live region. */
 async function player(viewport: { width: number; height: number }, speed: number): Promise<Page> {
-  const page = await (await browser.newContext({ viewport })).newPage();
+  const page = await e2e.device(undefined, { viewport });
   await returningPlayer(page, `${site.url}?speed=${speed}`, NAME);
   await listen(page);
   return page;
@@ -166,7 +156,6 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     await waitForShell(page, (sh) => sh.inscreen === 1, 'the main menu');
     // Away from the table its layer is out of reach of the keyboard and of screen readers.
     expect(await page.evaluate(() => document.getElementById('tablea11y')?.inert)).toBe(true);
-    await page.close();
   }, 300_000);
 
   it('a key played out of turn is judged as a tap out of turn, on a phone-sized screen', async () => {
@@ -194,12 +183,10 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     // Escape stays the back button at the table: it leaves the game.
     await page.keyboard.press('Escape');
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
-    await page.close();
   }, 120_000);
 
   it('keys reach no further than a finger while the first-run tutorial covers the table', async () => {
-    const page = await (await browser.newContext({ viewport: TABLET })).newPage();
-    await page.goto(`${site.url}?speed=10`);
+    const page = await e2e.device(`${site.url}?speed=10`, { viewport: TABLET });
     await giveName(page, NAME);
     await atMainMenu(page);
     await listen(page);
@@ -210,7 +197,6 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     const s = await snapshot(page);
     expect([s.sel, s.hands[1].length, s.gamehalt]).toEqual([-1, 7, 0]);
     expect((await heard(page)).filter((l) => l.startsWith('You '))).toEqual([]);
-    await page.close();
   });
 });
 
@@ -261,6 +247,5 @@ describe('the announcements’ detail', () => {
     await tap(page, 'scorevalue');
     await page.locator('#announceevery').waitFor({ state: 'visible' });
     expect(await page.locator('#announceevery').isChecked()).toBe(false);
-    await page.close();
   }, 180_000);
 });
