@@ -161,21 +161,32 @@ describe('the table by keyboard, as a screen reader tells it', () => {
   it('a key played out of turn is judged as a tap out of turn, on a phone-sized screen', async () => {
     const page = await player(PHONE, 1);
     await startSinglePlayer(page);
-    let at = await hear(page, (l) => /^(Your turn|.+'s turn)$/.test(l), 0, 'the first turn');
-    if ((await line(page, at)) === 'Your turn') {
-      await playTurn(page, 0);
-      at = await hear(page, (l) => /'s turn$/.test(l), at, "the next seat's turn");
+    const outOfTurn = `Referee stopped game because ${NAME} Played out of turn`;
+    const isTurn = (l: string): boolean => /^(Your turn|.+'s turn)$/.test(l);
+    // A computer seat moves a moment after its turn is told: a press during the flight before it is
+    // ignored, as a tap is, and one that lands after its move may fall in the player's own turn. Then
+    // the player tries at the next seat's turn.
+    let at = 0;
+    let judged = false;
+    for (let tries = 0; tries < 10 && !judged; tries++) {
+      at = await hear(page, isTurn, at, 'a turn', 30_000);
+      if ((await line(page, at++)) === 'Your turn') {
+        await playTurn(page, tries);
+        continue;
+      }
+      await page.keyboard.press('Home');
+      // A tile left selected by a press that was ignored stays selected.
+      if (!(await layerButtons(page)).hand[0]?.pressed) await page.keyboard.press('Enter');
+      await page.keyboard.press('r');
+      const next = await hear(page, (l) => isTurn(l) || l.startsWith('Referee stopped'), at, 'what follows');
+      at = next + 1;
+      judged = (await line(page, next)) === outOfTurn;
+      if (!judged && (await line(page, next)).startsWith('Referee stopped')) {
+        await focusOn(page, 'Next round');
+        await page.keyboard.press('Enter');
+      }
     }
-    await page.screenshot({ path: `${SHOTS}/table-keys-phone.png` });
-    await page.keyboard.press('Home');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('r');
-    await hear(
-      page,
-      (l) => l === `Referee stopped game because ${NAME} Played out of turn`,
-      at,
-      'the referee',
-    );
+    expect(judged).toBe(true);
     await focusOn(page, 'Next round');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/table-keys-phone-stop.png` });
@@ -183,7 +194,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     // Escape stays the back button at the table: it leaves the game.
     await page.keyboard.press('Escape');
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
-  }, 120_000);
+  }, 180_000);
 
   it('keys reach no further than a finger while the first-run tutorial covers the table', async () => {
     const page = await e2e.device(`${site.url}?speed=10`, { viewport: TABLET });
