@@ -27,6 +27,11 @@ export interface StoredFile {
   truncate(length: number): Promise<void>;
   /** Writes the text's UTF-8 bytes at the write point (the end of the file) and moves the point on. */
   write(text: string): Promise<void>;
+  /**
+   * A cut to nothing and a write in one step: the file holds its old content or the new one, never
+   * nothing, whenever the page may be closed.
+   */
+  replace(text: string): Promise<void>;
 }
 
 export interface FileStore {
@@ -184,6 +189,12 @@ function fileStore(db: IDBDatabase): FileStore {
         next.set(data, at);
         await put(name, next);
         point = at + data.length;
+      },
+      async replace(text) {
+        await current();
+        const data = new TextEncoder().encode(text);
+        await put(name, data);
+        point = data.length;
       },
     };
   };

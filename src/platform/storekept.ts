@@ -18,8 +18,7 @@ export function storeKept(
 ): KeptText {
   const replace = async (store: FileStore, text: string): Promise<void> => {
     const file = await store.getFile(name, { create: true });
-    await file.truncate(0);
-    await file.write(text);
+    await file.replace(text);
   };
   return {
     async read() {

@@ -118,8 +118,8 @@ export function settingsFile(d: SettingsDeps): SettingsFile {
   const replace = async (text: string): Promise<void> => {
     const store = await d.openStore(STORE_BYTES);
     const file = await store.getFile(SETTINGS_FILE, { create: true });
-    await file.truncate(0);
-    await file.write(text);
+    // One step: a page closed between a cut and a write would leave an empty file, and a first run.
+    await file.replace(text);
   };
 
   const file: SettingsFile = {

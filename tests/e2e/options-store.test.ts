@@ -68,6 +68,23 @@ describe('the file store', () => {
     expect(await rawBytes('dom.con')).toEqual([...Buffer.from('Zoë;0', 'utf8')]);
   });
 
+  it('replaces a whole file in one step: refused for room, the old content stays whole', async () => {
+    const result = await page.evaluate(async () => {
+      const fs = await window.harness.store.openFileStore(512);
+      const file = await fs.getFile('dom.con', { create: true });
+      await file.replace('José;0.35;1;7');
+      await file.replace('Zoë;0');
+      const replaced = await file.readText();
+      const refused = await file.replace('x'.repeat(600)).then(
+        () => 'written',
+        () => 'refused',
+      );
+      return { replaced, refused, kept: await file.readText() };
+    });
+    expect(result).toEqual({ replaced: 'Zoë;0', refused: 'refused', kept: 'Zoë;0' });
+    expect(await rawBytes('dom.con')).toEqual([...Buffer.from('Zoë;0', 'utf8')]);
+  });
+
   it('refuses a write beyond the space granted with the quota code, until more space is granted', async () => {
     const result = await page.evaluate(async () => {
       const { store } = window.harness;
