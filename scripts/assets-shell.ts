@@ -22,7 +22,7 @@ const ivory = (w: number, h: number): string =>
     ? `<line x1="${w / 2}" y1="5" x2="${w / 2}" y2="${h - 5}" stroke="#5b4a2a" stroke-width="2"/>`
     : `<line x1="5" y1="${h / 2}" x2="${w - 5}" y2="${h / 2}" stroke="#5b4a2a" stroke-width="2"/>`);
 
-const tile = (x: number, y: number, a: number, b: number, upright = false, turn = 0): string =>
+export const tile = (x: number, y: number, a: number, b: number, upright = false, turn = 0): string =>
   `<g transform="rotate(${turn} ${x + (upright ? 20 : 40)} ${y + (upright ? 40 : 20)})">` +
   tileWithPips(ivory, x, y, a, b, upright) +
   '</g>';
@@ -34,7 +34,14 @@ const rgb = (hex: string): number[] => [1, 3, 5].map((i) => parseInt(hex.slice(i
  * A radial fade drawn as concentric ellipses of flat colour: the renderer dithers true gradients, and
  * dithered full-screen pictures come out ten times larger as PNG.
  */
-function steppedGlow(w: number, h: number, inner: string, outer: string, steps: number, cy = 0.5): string {
+export function steppedGlow(
+  w: number,
+  h: number,
+  inner: string,
+  outer: string,
+  steps: number,
+  cy = 0.5,
+): string {
   const [a, b] = [rgb(inner), rgb(outer)];
   const rings: string[] = [`<rect width="${w}" height="${h}" fill="${outer}"/>`];
   for (let i = steps; i >= 1; i--) {
@@ -48,7 +55,7 @@ function steppedGlow(w: number, h: number, inner: string, outer: string, steps: 
 }
 
 /** A scatter of tiles, dimmed, as a pattern behind things. */
-function scatter(w: number, h: number, count: number, seed: number, opacity: number): string {
+export function scatter(w: number, h: number, count: number, seed: number, opacity: number): string {
   let r = seed;
   const next = (): number => {
     r = (r * 1103515245 + 12345) % 2147483648;
