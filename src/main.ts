@@ -6,7 +6,12 @@
  */
 import { loadcountries } from './community/countries';
 import { identityDefaults } from './community/identity';
+import { mountLeaderboard } from './community/leaderboard';
 import { mountNameBox } from './community/namebox';
+import { mountPortraits } from './community/portraits';
+import { mountProfile } from './community/profilescreen';
+import { exposeCommunityForTests } from './community/testhooks';
+import { mountTournamentBox } from './community/tournamentbox';
 import type { Device } from './engine/ports';
 import { defaults } from './engine/state';
 import { maingame } from './engine/turnloop';
@@ -22,6 +27,7 @@ import { browserWindows } from './platform/inappbrowser';
 import { logicalScreen } from './platform/layout';
 import { browserLifecycle } from './platform/lifecycle';
 import { openSystemLink, pageLinks, shareLink } from './platform/links';
+import { browserPhotoPicker, fitJpeg } from './platform/photos';
 import { registerOffline } from './platform/offline';
 import { realScheduler } from './platform/scheduler';
 import { openFileStore } from './platform/store';
@@ -97,6 +103,30 @@ function start(main: HTMLElement): void {
     relayout: () => screen.relayout(),
     showPacks: () => showPacks(dpack, optionsState),
   });
+  const profile = mountProfile({
+    main,
+    http,
+    clock,
+    base: config.GameServiceBase,
+    ownId: () => identity.blackid,
+    menuName: () => menuName(menu),
+    photos: browserPhotoPicker(document),
+    fitPicture: (picked) => fitJpeg(picked),
+    countrySaved: (code) => {
+      identity.thecntry = code;
+    },
+  });
+  const portraits = mountPortraits({
+    parent: table.dom.root,
+    state,
+    http,
+    clock,
+    base: config.GameServiceBase,
+    showprofile: (id) => profile.showprofile(id),
+    closeprofile: () => {
+      if (profile.isOpen()) profile.hideprofile();
+    },
+  });
   const ads = createAds({
     root: main,
     http,
@@ -118,14 +148,29 @@ function start(main: HTMLElement): void {
       tutorial: table.tutorial,
       showad: (closed) => ads.showad(closed),
       addmore: () => void settings.addmore(),
-      // The seats have no portrait frames yet: their names alone mark them.
-      drawprofiles: () => undefined,
+      drawprofiles: () => portraits.drawprofiles(),
     }),
   };
 
   // The features around the table, and the shell's screens.
   const notYet = mountNotYet(main, clock);
   const about = mountAbout(main, { clock, state, shell });
+  const leaderboard = mountLeaderboard({
+    main,
+    http,
+    clock,
+    random: device.random,
+    state,
+    lead: shell,
+    base: config.GameServiceBase,
+    playerId: () => identity.blackid,
+  });
+  const tournamentBox = mountTournamentBox({
+    menu: menu.mainmenu,
+    http,
+    base: config.GameServiceBase,
+    playerId: () => identity.blackid,
+  });
   const deleteOwnTable = (): void => deletegame(http, config.GameServiceBase, identity.blackid);
   const host = mountHostScreen({
     parent: menu.mainmenu,
@@ -158,7 +203,7 @@ function start(main: HTMLElement): void {
     addmore: () => void settings.addmore(),
     relayout: () => screen.relayout(),
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    openProfile: () => notYet.say('The player profile'),
+    openProfile: () => profile.showprofile('me'),
     prereset: () => leave.prereset(),
     announce,
   });
@@ -180,11 +225,9 @@ function start(main: HTMLElement): void {
     host: () => host.host(),
     join: () => notYet.say('Joining a table'),
     exit: () => lifecycle.exit(),
-    tournament: () => notYet.say('The tournament board'),
+    tournament: () => tournamentBox.showtournament(),
     name: () => namebox.showgetname(),
-    leaderboard: () => {
-      if (shell.inlead === 0) notYet.say('The leaderboard');
-    },
+    leaderboard: () => leaderboard.showleader(),
     options: () => options.showoptions(),
     about: () => about.showabout(),
   });
@@ -196,6 +239,7 @@ function start(main: HTMLElement): void {
   });
 
   exposeTableForTests(device);
+  exposeCommunityForTests(leaderboard);
   exposeShellForTests({
     state,
     shell,
@@ -227,8 +271,7 @@ function start(main: HTMLElement): void {
     sound,
     back: {
       minimise: () => lifecycle.minimise(),
-      // No leaderboard opens yet, so its screen code never stands.
-      hideleader: () => undefined,
+      hideleader: () => leaderboard.hideleader(),
       closeoptions: () => options.closeoptions(),
       hideabout: () => about.hideabout(),
       prereset: () => leave.prereset(),
@@ -246,8 +289,11 @@ function start(main: HTMLElement): void {
       table.hideTutorialClose();
       namebox.showgetname();
     },
-    // The list is read as start-up does; the profile screen that shows it comes with the profiles.
-    loadcountries: () => loadcountries(http, appBase, () => undefined),
+    loadcountries: () =>
+      loadcountries(http, appBase, (countries) => profile.setCountries(countries), {
+        select: profile.dom.mySelect,
+        flag: profile.dom.countryflag,
+      }),
     handleOpenURL: () => notYet.say('Joining by invitation'),
   });
 }

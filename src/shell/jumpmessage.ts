@@ -6,6 +6,7 @@
  * only after sanitising down to a few harmless elements; links open in the in-app browser.
  */
 import type { Scheduler } from '../engine/ports';
+import { safeMarkup } from '../platform/markup';
 import { show, widget } from '../platform/widgets';
 
 export type JumpSize = 'small' | 'large';
@@ -25,17 +26,8 @@ export interface JumpMessage {
 }
 
 /** The message as a fragment of harmless markup, every link set to open a window of its own. */
-export async function safeMessage(message: string): Promise<DocumentFragment> {
-  const { default: DOMPurify } = await import('dompurify');
-  const fragment = DOMPurify.sanitize(message, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: /^https?:/i,
-    RETURN_DOM_FRAGMENT: true,
-  });
-  const safe = fragment ?? document.createDocumentFragment();
-  for (const link of safe.querySelectorAll('a')) link.target = '_blank';
-  return safe;
+export function safeMessage(message: string): Promise<DocumentFragment> {
+  return safeMarkup(message, { tags: ALLOWED_TAGS, attributes: ALLOWED_ATTR, addresses: /^https?:/i });
 }
 
 export function mountJumpMessage(main: HTMLElement, clock: Scheduler, exit: () => void): JumpMessage {

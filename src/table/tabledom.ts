@@ -28,6 +28,8 @@ export interface TableDom {
   scorer: HTMLDivElement;
   scorevalue: HTMLDivElement;
   scorevaluetext: HTMLDivElement;
+  /** The options icon at the top of the table, the round-value disc's twin on the left. */
+  optionsicon: HTMLImageElement;
   passa: HTMLImageElement;
   lefttouch: HTMLDivElement;
   righttouch: HTMLDivElement;
@@ -158,6 +160,7 @@ export function mountTable(main: HTMLElement): TableDom {
   const scorevalue = make('div', 'scorevalue', root);
   picture('', scorevalue, 'images/disc.png');
   const scorevaluetext = make('div', 'scorevaluetext', scorevalue);
+  const optionsicon = picture('optionsicon', root, 'images/optionsgear.png');
   const passa = picture('passa', root, 'images/knock.png');
   const lefttouch = make('div', 'lefttouch', root);
   const righttouch = make('div', 'righttouch', root);
@@ -189,6 +192,7 @@ export function mountTable(main: HTMLElement): TableDom {
     scorer,
     scorevalue,
     scorevaluetext,
+    optionsicon,
     passa,
     lefttouch,
     righttouch,

@@ -18,7 +18,7 @@ export type ToLogical = (clientX: number, clientY: number) => { x: number; y: nu
 
 /** Where the table's taps lead beyond the table itself. */
 export interface TableExits {
-  /** A tap on the round-value disc opens the options. */
+  /** A tap on the round-value disc or the options icon opens the options. */
   options(): void;
   /** A tap on the results, once the match may be left: the main menu, or the rematch's way there. */
   leaveResults(exit: ResultsExit): void;
@@ -84,6 +84,7 @@ export function wireTableInput(
   tap(dom.trans, goOn.overlay);
   tap(dom.results, goOn.results);
   tap(dom.scorevalue, () => exits.options());
+  tap(dom.optionsicon, () => exits.options());
   // The name strip and the side pictures only keep touches off the surfaces beneath them.
   for (const el of [dom.pname1trans, dom.lefthand, dom.righthand, dom.plyrml, dom.plyrmr]) tap(el, () => {});
   wireTableKeys(device, table, goOn);

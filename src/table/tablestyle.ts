@@ -31,6 +31,7 @@ export const TABLE_CSS = `
 #scorem { left: 615px; text-align: center; }
 #scorer { left: 1220px; }
 #scorevalue { left: 845px; top: 2px; width: 80px; height: 80px; z-index: 5; }
+#optionsicon { left: 360px; top: 7px; width: 70px; height: 70px; z-index: 5; cursor: pointer; }
 #scorevalue img { position: absolute; left: 0; top: 0; width: 80px; height: 80px; pointer-events: none; }
 #scorevaluetext { position: absolute; left: 0; top: 0; width: 80px; height: 80px; text-align: center;
   font: 700 26px/80px 'Lato', sans-serif; color: #fff; text-shadow: 0 1px 3px #000; pointer-events: none; }

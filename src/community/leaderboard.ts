@@ -1,0 +1,137 @@
+/**
+ * The leaderboard (`leaderboard`, screen code 2): the service's formatted table over a fireworks show,
+ * four turning doubles in the corners. It opens turning into view and closes at a tap anywhere on it,
+ * or by the back button. The table keeps the last leaderboard received until a new one replaces it.
+ */
+import type { Scheduler, Timer } from '../engine/ports';
+import type { DeviceState, Flag } from '../engine/state';
+import type { Http } from '../platform/http';
+import { safeMarkup } from '../platform/markup';
+import { flipAway, flipIn, hide, onTap, picture, show, spinForever, widget } from '../platform/widgets';
+import { installCommunityStyle } from './communitystyle';
+import type { Firework } from './fireworks';
+import { explode, FIRE_HEIGHT, FIRE_WIDTH, SQUARE, startfireworks } from './fireworks';
+
+export const LEADERBOARD_SCREEN = 2;
+export const FLIP_MS = 1500;
+const CORNER_TURN_MS = 10_000;
+const LEADERBOARD_TIMEOUT_MS = 15_000;
+
+export interface LeaderboardDeps {
+  main: HTMLElement;
+  http: Http;
+  clock: Scheduler;
+  random: () => number;
+  state: DeviceState;
+  /** The flag that keeps the leaderboard, about and options screens shut while one of the first two is open. */
+  lead: { inlead: Flag };
+  /** `GameServiceBase`. */
+  base: string;
+  playerId(): string;
+}
+
+export interface Leaderboard {
+  leaderboard: HTMLDivElement;
+  leadertable: HTMLDivElement;
+  fireCanvas: HTMLCanvasElement;
+  showleader(): void;
+  hideleader(): void;
+  /** The fireworks in the air now (empty while closed), for a look from tests and benchmarks. */
+  fireworks(): readonly Firework[];
+}
+
+/** The leaderboard request's address: "highscores.asp?uuid=" and the player id. */
+export function leaderboardUrl(base: string, id: string): string {
+  return `${base}highscores.asp?uuid=${encodeURIComponent(id)}`;
+}
+
+/** Draws squares on the fireworks surface, one by one. */
+function squares(ctx: CanvasRenderingContext2D) {
+  return (x: number, y: number, r: number, g: number, b: number): void => {
+    ctx.fillStyle = `rgb(${r},${g},${b})`;
+    ctx.fillRect(x, y, SQUARE, SQUARE);
+  };
+}
+
+export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
+  installCommunityStyle(d.main.ownerDocument);
+  const leaderboard = widget('div', d.main, { id: 'leaderboard', hidden: true, depth: 11 });
+  const corners: [number, number, boolean][] = [
+    [25, 80, true],
+    [1175, 80, false],
+    [25, 650, false],
+    [1175, 650, true],
+  ];
+  for (const [x, y, clockwise] of corners) {
+    spinForever(
+      picture(leaderboard, 'images/dbls.png', { className: 'corner', at: [x, y] }),
+      CORNER_TURN_MS,
+      clockwise,
+    );
+  }
+  const fireCanvas = widget('canvas', leaderboard, { id: 'fireCanvas' });
+  fireCanvas.width = FIRE_WIDTH;
+  fireCanvas.height = FIRE_HEIGHT;
+  const leadertable = widget('div', leaderboard, { id: 'leadertable' });
+  const ctx = fireCanvas.getContext('2d');
+  const draw = ctx ? squares(ctx) : () => undefined;
+
+  let fireworks: Firework[] = [];
+  let pending: Timer | undefined;
+  let asked = 0;
+  const open = (): boolean => d.state.inscreen === LEADERBOARD_SCREEN && d.lead.inlead === 1;
+
+  const frame = (): void => {
+    pending = undefined;
+    if (!open()) return;
+    ctx?.clearRect(0, 0, FIRE_WIDTH, FIRE_HEIGHT);
+    // The device clock, as the launches were timed by it (a frame's own time stamp counts from page load).
+    explode(fireworks, d.random, d.clock.now(), draw);
+    if (open()) pending = d.clock.frame(frame);
+  };
+
+  const board: Leaderboard = {
+    leaderboard,
+    leadertable,
+    fireCanvas,
+    showleader() {
+      if (d.lead.inlead !== 0) return;
+      d.state.inscreen = LEADERBOARD_SCREEN;
+      d.lead.inlead = 1;
+      const request = ++asked;
+      d.http.send(
+        { url: leaderboardUrl(d.base, d.playerId()), timeoutMs: LEADERBOARD_TIMEOUT_MS },
+        (result) => {
+          if (result.kind !== 'reply') return;
+          void safeMarkup(result.body).then((safe) => {
+            if (request === asked) leadertable.replaceChildren(safe);
+          });
+        },
+      );
+      show(leaderboard);
+      flipIn(leaderboard, FLIP_MS);
+      // `startfireworks`: the show begins afresh at every opening.
+      fireworks = startfireworks(d.random, d.clock.now());
+      ctx?.clearRect(0, 0, FIRE_WIDTH, FIRE_HEIGHT);
+      d.clock.cancel(pending);
+      pending = d.clock.frame(frame);
+    },
+    hideleader() {
+      if (d.lead.inlead !== 1 || d.state.inscreen !== LEADERBOARD_SCREEN) return;
+      d.state.inscreen = 1;
+      d.lead.inlead = 0;
+      d.clock.cancel(pending);
+      pending = undefined;
+      fireworks = [];
+      flipAway(leaderboard, FLIP_MS).finished.then(
+        () => {
+          if (!open()) hide(leaderboard);
+        },
+        () => undefined,
+      );
+    },
+    fireworks: () => fireworks,
+  };
+  onTap(leaderboard, () => board.hideleader());
+  return board;
+}
