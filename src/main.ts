@@ -239,7 +239,10 @@ function start(main: HTMLElement): void {
   });
 
   exposeTableForTests(device);
-  exposeCommunityForTests(leaderboard);
+  exposeCommunityForTests({
+    fireworks: () => leaderboard.fireworks(),
+    showprofile: (id) => profile.showprofile(id),
+  });
   exposeShellForTests({
     state,
     shell,

@@ -1,6 +1,8 @@
 /**
  * What a test build adds for the community screens: a read-only look at the fireworks, so a test or a
- * benchmark can wait for all three rockets to burst. Nothing of it exists in a normal build.
+ * benchmark can wait for all three rockets to burst, and the way a tap on a seat portrait opens a
+ * player's profile, for a second device that is at no table with that player (online tables are where
+ * players meet). Nothing of it exists in a normal build.
  */
 import type { Firework } from './fireworks';
 
@@ -9,16 +11,24 @@ export interface CommunitySnapshot {
   fireworks: Firework['phase'][];
 }
 
+export interface CommunityLook {
+  fireworks(): readonly Firework[];
+  showprofile(id: string): void;
+}
+
 declare global {
   interface Window {
-    /** Test builds only: a copy of the community screens' state at the moment it is asked for. */
-    __community?: { snapshot(): CommunitySnapshot };
+    /** Test builds only: a look at the community screens, and a player's profile opened by id. */
+    __community?: { snapshot(): CommunitySnapshot; showprofile(id: string): void };
   }
 }
 
 const TEST_BUILD = import.meta.env.MODE === 'e2e';
 
-export function exposeCommunityForTests(look: { fireworks(): readonly Firework[] }): void {
+export function exposeCommunityForTests(look: CommunityLook): void {
   if (!TEST_BUILD) return;
-  window.__community = { snapshot: () => ({ fireworks: look.fireworks().map((fw) => fw.phase) }) };
+  window.__community = {
+    snapshot: () => ({ fireworks: look.fireworks().map((fw) => fw.phase) }),
+    showprofile: (id) => look.showprofile(id),
+  };
 }
