@@ -1,0 +1,227 @@
+// The leaderboard, the tournament box and the trophy box in real Chromium against the real service:
+// players in the service's order, a name holding markup shown as text and running nothing, the
+// fireworks going while the board is open and stopping with it, the service's tournament markup shown
+// with no script or event attribute left, and a trophy's box opened from the trophy case.
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { openOwnProfile } from './communitysite';
+import type { AppSite } from './shellsite';
+import { buildTestApp, pressBack, returningPlayer, serveApp, settled, shellSnapshot, tap } from './shellsite';
+
+const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
+let dist: string;
+let site: AppSite;
+let browser: Browser;
+let stamp = 1_767_787_200_000;
+
+const command = (endpoint: string, com: string): Promise<string> =>
+  site.ask(`${endpoint}?com=${encodeURIComponent(com)}`);
+
+/** A player of the service with a name and `points` from reports of at most 12. */
+async function seedPlayer(id: string, name: string, points: number): Promise<void> {
+  await command('command.asp', `FR;${id};${name}`);
+  for (let left = points; left > 0; left -= 12) {
+    await command('command.asp', `PX;${id};${name};A;${Math.min(12, left)};1;${stamp++}`);
+  }
+}
+
+beforeAll(async () => {
+  dist = await buildTestApp();
+  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#1' }), launchBrowser()]);
+  await seedPlayer('p-mid', 'Middle', 12);
+  await seedPlayer('p-top', 'Topper', 24);
+  await seedPlayer('p-xss', HOSTILE_NAME, 18);
+  await command('tournament.asp', `6;0;0;1;p-xss;cxupp1;cxupp2;${stamp++}`);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+/**
+ * Holds the replies of one service address until `release`; `requested` resolves once the app has asked.
+ * `reply` makes the reply from the service's own.
+ */
+async function holdReplies(
+  page: Page,
+  address: string,
+  reply: (real: string) => string,
+): Promise<{ requested: Promise<void>; release(): void }> {
+  let asked: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(address, async (route) => {
+    const real = await route.fetch();
+    const body = reply(await real.text());
+    asked();
+    await released;
+    await route.fulfill({ response: real, body });
+  });
+  return { requested, release };
+}
+
+/** A player at the main menu; any dialog a script would open is counted. */
+async function player(viewport = { width: 1280, height: 768 }): Promise<{ page: Page; dialogs: string[] }> {
+  // The service worker would answer the app's requests itself, out of the test's sight.
+  const page = await (await browser.newContext({ viewport, serviceWorkers: 'block' })).newPage();
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await returningPlayer(page, site.url, 'Ana');
+  return { page, dialogs };
+}
+
+const fireworks = (page: Page): Promise<string[]> =>
+  page.evaluate(() => window.__community!.snapshot().fireworks);
+
+/** The leaderboard's rows as a player reads them: the cells' texts. */
+const rows = (page: Page): Promise<string[][]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#leadertable tr')]
+      .slice(1)
+      .map((tr) => [...tr.children].map((td) => td.textContent ?? '')),
+  );
+
+/** The markup has no script, no event attribute and no script address left anywhere in it. */
+async function harmless(page: Page, id: string): Promise<void> {
+  const found = await page.evaluate((id) => {
+    const root = document.getElementById(id)!;
+    const all = [...root.querySelectorAll('*')];
+    return {
+      scripts: root.querySelectorAll('script, iframe, object, embed').length,
+      events: all.flatMap((el) => el.getAttributeNames().filter((a) => a.startsWith('on'))),
+      addresses: all.filter((el) =>
+        /javascript:/i.test(el.getAttribute('href') ?? el.getAttribute('src') ?? ''),
+      ).length,
+      pwned: (window as unknown as { pwned?: number }).pwned,
+    };
+  }, id);
+  expect(found).toEqual({ scripts: 0, events: [], addresses: 0, pwned: undefined });
+}
+
+describe('the leaderboard', () => {
+  it("lists the players in the service's order, a name holding markup as plain text, and runs nothing", async () => {
+    const { page, dialogs } = await player();
+    await tap(page, 'lead');
+    expect((await shellSnapshot(page)).inscreen).toBe(2);
+    await page.waitForFunction(() => document.querySelectorAll('#leadertable tr').length > 1);
+    expect((await rows(page)).map((cells) => cells.slice(1, 3))).toEqual([
+      ['Topper', '24'],
+      [HOSTILE_NAME, '18'],
+      ['Middle', '12'],
+    ]);
+    expect(await page.locator('#leadertable img').count()).toBe(0);
+    await harmless(page, 'leadertable');
+    await page.waitForTimeout(500);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('runs its fireworks while open, all three bursting, and stops them when tapped shut', async () => {
+    const { page } = await player({ width: 844, height: 390 });
+    await tap(page, 'lead');
+    expect(await fireworks(page)).toHaveLength(3);
+    await page.waitForFunction(() => window.__community!.snapshot().fireworks.every((p) => p === 'explode'));
+    const lit = await page.evaluate(() => {
+      const c = document.getElementById('fireCanvas') as HTMLCanvasElement;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let opaque = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] === 255) opaque++;
+      return opaque;
+    });
+    expect(lit).toBeGreaterThan(100);
+    await settled(page);
+    await tap(page, 'leaderboard');
+    expect(await fireworks(page)).toEqual([]);
+    const s = await shellSnapshot(page);
+    expect([s.inscreen, s.inlead]).toEqual([1, 0]);
+    await page.locator('#leaderboard').waitFor({ state: 'hidden' });
+  });
+
+  it('keeps the last table until a new one arrives, and closes by the back button', async () => {
+    const { page } = await player();
+    await tap(page, 'lead');
+    await page.waitForFunction(() => document.querySelectorAll('#leadertable tr').length > 1);
+    await settled(page);
+    await pressBack(page, 'escape');
+    await page.locator('#leaderboard').waitFor({ state: 'hidden' });
+    expect((await shellSnapshot(page)).inscreen).toBe(1);
+
+    const held = await holdReplies(page, '**/highscores.asp*', () => '<p id="fresh">A new board</p>');
+    await tap(page, 'lead');
+    await held.requested;
+    expect(await rows(page)).toHaveLength(3);
+    held.release();
+    await page.locator('#fresh').waitFor();
+    expect(await rows(page)).toHaveLength(0);
+  });
+});
+
+describe('the tournament box', () => {
+  it("opens when the reply is in, with the service's markup and no script or event attribute left", async () => {
+    const { page, dialogs } = await player();
+    // A service (or anything between it and the player) that sends more than it should.
+    const hostile =
+      '<script>window.pwned = 1</script><img src="x" onerror="window.pwned = 2">' +
+      '<a href="javascript:window.pwned = 3" onclick="window.pwned = 4">standings</a>' +
+      '<div onmouseover="window.pwned = 5" style="color:red">hover</div><svg onload="window.pwned = 6"></svg>';
+    const held = await holdReplies(page, '**/tournamentinfo.asp*', (real) => real + hostile);
+    await tap(page, 'newtournament');
+    await held.requested;
+    expect(await page.locator('#tournamentinfo').isHidden()).toBe(true);
+    held.release();
+    await page.locator('#tournamentinfo').waitFor({ state: 'visible' });
+    const text = await page.locator('#tournamenttitle').textContent();
+    expect(text).toContain('Every finished match earns 5 points.');
+    expect(text).toContain(HOSTILE_NAME);
+    expect(await page.locator('#tournamenttitle table').count()).toBe(1);
+    await page.hover('#tournamenttitle div');
+    await harmless(page, 'tournamenttitle');
+    expect(dialogs).toEqual([]);
+    await tap(page, 'closetournament');
+    await page.locator('#tournamentinfo').waitFor({ state: 'hidden' });
+  });
+});
+
+describe('the trophy box', () => {
+  it('opens from a trophy in the case, over the dimmed profile, and closes at a tap', async () => {
+    const { page } = await player();
+    const id = (await shellSnapshot(page)).blackid;
+    await seedPlayer(id, 'Ana', 36);
+    await command('tournament.asp', `6;0;0;1;${id};cxupp1;cxupp2;${stamp++}`);
+    await openOwnProfile(page);
+    const strip = await page.evaluate(() => {
+      const back = document.getElementById('trophyback')!;
+      return {
+        lefts: [...back.querySelectorAll('img')].map((img) => img.style.left),
+        scrolls: back.scrollWidth > back.clientWidth,
+      };
+    });
+    expect(strip).toEqual({ lefts: ['5px', '175px', '345px'], scrolls: true });
+
+    await page.locator('#trophyback img').nth(1).click();
+    await page.locator('#trophyinfo').waitFor({ state: 'visible' });
+    expect(await page.locator('#trophytitle').textContent()).toBe('Point Maker');
+    expect(await page.locator('#trophydesc').textContent()).toBe('Collected 25 points on the leaderboard.');
+    expect(await page.locator('#trophycount').textContent()).toBe('Trophy 2 of 3');
+    await page.waitForFunction(() => {
+      const img = document.getElementById('trophyinfoimg') as HTMLImageElement;
+      return img.complete && img.naturalWidth > 0;
+    });
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById('curtain')!).opacity === '0.85',
+    );
+    expect(await page.locator('#curtain').evaluate((c) => c.classList.contains('raised'))).toBe(true);
+
+    await tap(page, 'trophyinfo');
+    await page.locator('#trophyinfo').waitFor({ state: 'hidden' });
+    expect(await page.locator('#curtain').evaluate((c) => c.classList.contains('raised'))).toBe(false);
+    expect(await page.locator('#profile').isVisible()).toBe(true);
+  });
+});
