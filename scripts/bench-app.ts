@@ -4,7 +4,11 @@
  *     the same machine takes to load;
  *   - the JavaScript shipped, in bytes and gzip, the part loaded at start and the part loaded on need;
  *   - the longest main-thread task while tiles fly across the table, against the longest task while a
- *     plain element is animated on the empty page.
+ *     plain element is animated on the empty page;
+ *   - the leaderboard's fireworks: the longest frame (main-thread task, and its frame callback alone)
+ *     while all three rockets have burst, 1,500 squares a frame, against the empty page's own frames;
+ *   - the whole path from the main menu through a match to its results on a CPU slowed four times
+ *     (Chromium's CPU throttling): the longest main-thread task while tiles fly, and on the whole path.
  *   npm run bench:app [-- --runs N --flights F]
  * Each figure is the median (times) or the maximum (tasks) over the runs; every run is a fresh visit.
  */
@@ -20,11 +24,18 @@ import { build } from 'vite';
 import { startServer } from '../service/server';
 import { launchBrowser } from '../tests/e2e/browser';
 import { keepSettings, returningPlayer } from '../tests/e2e/shellsite';
-import { playGoodMove, waitForMyTurnOrStop } from '../tests/e2e/tableplayer';
+import { playGoodMove, tapBoard, waitForMyTurnOrStop } from '../tests/e2e/tableplayer';
+import { waitFor } from '../tests/e2e/tablepage';
 
 const { values } = parseArgs({ options: { runs: { type: 'string' }, flights: { type: 'string' } } });
 const RUNS = Number(values.runs ?? 5);
 const FLIGHTS = Number(values.flights ?? 8);
+/** How much slower the CPU runs for the whole path to the results. */
+const THROTTLE = 4;
+/** The test build's clock runs this much faster on that path, so a match fits in a bench run. */
+const PATH_SPEED = 4;
+/** How long the fireworks are watched with all three burst (they burn for over 100 frames). */
+const BURST_WINDOW_MS = 800;
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`;
@@ -128,7 +139,15 @@ interface TraceEvent {
   args?: { name?: string; data?: { message?: string } };
 }
 
-async function trace(page: Page, during: () => Promise<{ from: number; to: number }[]>): Promise<number> {
+type Window = { from: number; to: number };
+/** A main-thread event of the trace, on the page's own clock (ms). */
+type Span = { name: string; from: number; to: number };
+
+/** The main thread's tasks and display-frame callbacks while `during` runs, and the windows it names. */
+async function traceSpans(
+  page: Page,
+  during: () => Promise<Window[]>,
+): Promise<{ spans: Span[]; windows: Window[] }> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
@@ -152,15 +171,29 @@ async function trace(page: Page, during: () => Promise<{ from: number; to: numbe
   if (!sync) throw new Error('no time stamp in the trace');
   // Trace times are microseconds on the browser's own clock; this moves them onto the page's.
   const shift = pageNow - sync.ts / 1000;
-  let longest = 0;
-  for (const e of events) {
-    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.name !== 'RunTask' || !e.dur) continue;
-    const at = e.ts / 1000 + shift;
-    if (windows.length === 0 || windows.some((w) => at + e.dur! / 1000 >= w.from && at <= w.to)) {
-      longest = Math.max(longest, e.dur / 1000);
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .filter((e) => e.name === 'RunTask' || e.name === 'FireAnimationFrame')
+    .map((e) => ({ name: e.name, from: e.ts / 1000 + shift, to: (e.ts + (e.dur ?? 0)) / 1000 + shift }));
+  return { spans, windows };
+}
+
+/** The longest event of that name that overlaps one of the windows (any, with no windows). */
+function longest(spans: Span[], name: string, windows: Window[]): number {
+  let most = 0;
+  for (const s of spans) {
+    if (s.name !== name) continue;
+    if (windows.length === 0 || windows.some((w) => s.to >= w.from && s.from <= w.to)) {
+      most = Math.max(most, s.to - s.from);
     }
   }
-  return longest;
+  return most;
+}
+
+/** The longest main-thread task within the windows (all of the trace when none). */
+async function trace(page: Page, during: () => Promise<Window[]>): Promise<number> {
+  const { spans, windows } = await traceSpans(page, during);
+  return longest(spans, 'RunTask', windows);
 }
 
 /** The longest main-thread task while tiles fly, over a game of real speed until `FLIGHTS` have flown. */
@@ -168,6 +201,26 @@ async function flightTask(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 768 } });
   const page = await context.newPage();
   await returningPlayer(page, url);
+  await watchFlights(page);
+  const most = await trace(page, async () => {
+    await page.locator('#hostbut').click();
+    await page.locator('#createg').click();
+    const flown = () => page.evaluate(() => (window as unknown as { flights: unknown[] }).flights.length);
+    while ((await flown()) < FLIGHTS) {
+      const s = await waitForMyTurnOrStop(page, 30_000);
+      if (s.gamehalt === 1) break;
+      await playGoodMove(page, s);
+      await page.waitForTimeout(200);
+    }
+    await page.waitForTimeout(800);
+    return flightWindows(page);
+  });
+  await context.close();
+  return most;
+}
+
+/** Notes on the page when each flying tile appears and goes, on the page's own clock. */
+async function watchFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { flights: { from: number; to: number }[] };
     w.flights = [];
@@ -184,27 +237,103 @@ async function flightTask(browser: Browser, url: string): Promise<number> {
       }
     }).observe(document.getElementById('main')!, { subtree: true, childList: true });
   });
-  const longest = await trace(page, async () => {
+}
+
+function flightWindows(page: Page): Promise<Window[]> {
+  return page.evaluate(() =>
+    (window as unknown as { flights: { from: number; to: number }[] }).flights.map((f) => ({
+      from: f.from,
+      to: f.to === Infinity ? performance.now() : f.to,
+    })),
+  );
+}
+
+/** Plays the local seat's moves and taps on at each round stop until the results screen shows. */
+async function playToResults(page: Page): Promise<void> {
+  for (;;) {
+    const s = await waitForMyTurnOrStop(page, 120_000);
+    if (s.gamehalt !== 1) {
+      await playGoodMove(page, s);
+      await waitFor(
+        page,
+        (t) => t.gamehalt === 1 || t.ply > s.ply || t.currentround !== s.currentround,
+        'a move',
+      );
+      continue;
+    }
+    await waitFor(page, (t) => t.suspend === 0, 'the table at rest', 60_000);
+    if (s.matchover === 1) break;
+    // A tap before the referee box is up can be lost with the round's report; a player taps the box.
+    await page.locator('#referee').waitFor({ state: 'visible' });
+    await waitFor(page, (t) => t.cancontinue === 1 && t.suspend === 0, 'the report acknowledged', 60_000);
+    await tapBoard(page);
+    await waitFor(page, (t) => t.currentround === s.currentround + 1 && t.gamehalt === 0, 'the next round');
+  }
+  await page.locator('#trans').click();
+  await page.locator('#results').waitFor({ state: 'visible' });
+}
+
+/**
+ * From the main menu through a whole match to its results, with the CPU slowed `THROTTLE` times: the
+ * longest task while tiles fly, and the longest on the whole path.
+ */
+async function throttledPath(browser: Browser, url: string): Promise<{ flying: number; path: number }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 768 } });
+  const page = await context.newPage();
+  await returningPlayer(page, `${url}?speed=${PATH_SPEED}`);
+  await watchFlights(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const { spans, windows } = await traceSpans(page, async () => {
     await page.locator('#hostbut').click();
     await page.locator('#createg').click();
-    const flown = () => page.evaluate(() => (window as unknown as { flights: unknown[] }).flights.length);
-    while ((await flown()) < FLIGHTS) {
-      const s = await waitForMyTurnOrStop(page, 30_000);
-      if (s.gamehalt === 1) break;
-      await playGoodMove(page, s);
-      await page.waitForTimeout(200);
-    }
-    await page.waitForTimeout(800);
-    // The windows are on the page's own clock, which starts at its time origin.
-    return page.evaluate(() =>
-      (window as unknown as { flights: { from: number; to: number }[] }).flights.map((f) => ({
-        from: f.from,
-        to: f.to === Infinity ? performance.now() : f.to,
-      })),
+    await playToResults(page);
+    return flightWindows(page);
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  await context.close();
+  return { flying: longest(spans, 'RunTask', windows), path: longest(spans, 'RunTask', []) };
+}
+
+/** The leaderboard's frames while all three fireworks have burst: the longest task and frame callback. */
+async function fireworksFrames(browser: Browser, url: string): Promise<{ task: number; frame: number }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 768 } });
+  const page = await context.newPage();
+  await returningPlayer(page, url);
+  const { spans, windows } = await traceSpans(page, async () => {
+    await page.locator('#lead').click();
+    await page.waitForFunction(() => window.__community?.snapshot().fireworks.every((p) => p === 'explode'));
+    const from = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(BURST_WINDOW_MS);
+    const to = await page.evaluate(() => performance.now());
+    const still = await page.evaluate(() =>
+      window.__community?.snapshot().fireworks.every((p) => p === 'explode'),
     );
+    if (!still) throw new Error('a rocket was launched anew within the window; run again');
+    return [{ from, to }];
   });
   await context.close();
-  return longest;
+  return { task: longest(spans, 'RunTask', windows), frame: longest(spans, 'FireAnimationFrame', windows) };
+}
+
+/** The empty page's own display frames, with a frame callback that does nothing, for as long. */
+async function emptyFrames(browser: Browser, url: string): Promise<{ task: number; frame: number }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url);
+  const { spans, windows } = await traceSpans(page, async () => {
+    const from = await page.evaluate(() => performance.now());
+    // As text: the bundler would name the loop's function with a helper the page does not have.
+    await page.evaluate(`new Promise((resolve) => {
+      const end = performance.now() + ${BURST_WINDOW_MS};
+      const tick = () => (performance.now() < end ? requestAnimationFrame(tick) : resolve());
+      requestAnimationFrame(tick);
+    })`);
+    return [{ from, to: await page.evaluate(() => performance.now()) }];
+  });
+  await context.close();
+  return { task: longest(spans, 'RunTask', windows), frame: longest(spans, 'FireAnimationFrame', windows) };
 }
 
 /** The same measure on the empty page while its box moves across it for a second. */
@@ -248,6 +377,8 @@ async function main(): Promise<void> {
     const blank: number[] = [];
     const flight: number[] = [];
     const idle: number[] = [];
+    const burst: { task: number; frame: number }[] = [];
+    const quiet: { task: number; frame: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
       const times = await menuTimes(browser, app.url);
       first.push(times.first);
@@ -255,7 +386,11 @@ async function main(): Promise<void> {
       blank.push(await emptyLoadTime(browser, empty.url));
       flight.push(await flightTask(browser, testApp.url));
       idle.push(await idleTask(browser, empty.url));
+      burst.push(await fireworksFrames(browser, testApp.url));
+      quiet.push(await emptyFrames(browser, empty.url));
     }
+    // One whole match is long on a slowed CPU: the path runs once, after the other measures.
+    const slow = await throttledPath(browser, testApp.url);
     const js = javascript(dist);
     const [m1, m2, b] = [median(first), median(later), median(blank)];
     const f = Math.max(...flight);
@@ -277,6 +412,26 @@ async function main(): Promise<void> {
     );
     console.log(
       `longest task on the empty page animating a box: ${t.toFixed(1)} ms (ratio ${(f / t).toFixed(1)})`,
+    );
+    const most = (xs: { task: number; frame: number }[], k: 'task' | 'frame'): number =>
+      Math.max(...xs.map((x) => x[k]));
+    const [bt, bf, qt, qf] = [
+      most(burst, 'task'),
+      most(burst, 'frame'),
+      most(quiet, 'task'),
+      most(quiet, 'frame'),
+    ];
+    console.log(
+      `fireworks, all three burst (1,500 squares a frame): longest task ${bt.toFixed(2)} ms, ` +
+        `its frame callback ${bf.toFixed(2)} ms (max over runs; goal under 4 ms)`,
+    );
+    console.log(
+      `empty page's frames (a callback that does nothing): longest task ${qt.toFixed(2)} ms, ` +
+        `frame callback ${qf.toFixed(2)} ms (ratios ${(bt / qt).toFixed(1)}, ${(bf / Math.max(qf, 0.001)).toFixed(1)})`,
+    );
+    console.log(
+      `menu to results on a ${THROTTLE}x slower CPU: longest task while tiles fly ${slow.flying.toFixed(1)} ms ` +
+        `(goal under 16 ms), on the whole path ${slow.path.toFixed(1)} ms`,
     );
   } finally {
     await browser.close();

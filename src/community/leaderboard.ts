@@ -10,7 +10,8 @@ import { safeMarkup } from '../platform/markup';
 import { flipAway, flipIn, hide, onTap, picture, show, spinForever, widget } from '../platform/widgets';
 import { installCommunityStyle } from './communitystyle';
 import type { Firework } from './fireworks';
-import { explode, FIRE_HEIGHT, FIRE_WIDTH, SQUARE, startfireworks } from './fireworks';
+import { explode, FIRE_HEIGHT, FIRE_WIDTH, startfireworks } from './fireworks';
+import { squareBatch } from './squares';
 
 export const LEADERBOARD_SCREEN = 2;
 export const FLIP_MS = 1500;
@@ -45,14 +46,6 @@ export function leaderboardUrl(base: string, id: string): string {
   return `${base}highscores.asp?uuid=${encodeURIComponent(id)}`;
 }
 
-/** Draws squares on the fireworks surface, one by one. */
-function squares(ctx: CanvasRenderingContext2D) {
-  return (x: number, y: number, r: number, g: number, b: number): void => {
-    ctx.fillStyle = `rgb(${r},${g},${b})`;
-    ctx.fillRect(x, y, SQUARE, SQUARE);
-  };
-}
-
 export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
   installCommunityStyle(d.main.ownerDocument);
   const leaderboard = widget('div', d.main, { id: 'leaderboard', hidden: true, depth: 11 });
@@ -74,7 +67,8 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
   fireCanvas.height = FIRE_HEIGHT;
   const leadertable = widget('div', leaderboard, { id: 'leadertable' });
   const ctx = fireCanvas.getContext('2d');
-  const draw = ctx ? squares(ctx) : () => undefined;
+  const batch = ctx ? squareBatch(ctx) : undefined;
+  const draw = (x: number, y: number, r: number, g: number, b: number): void => batch?.square(x, y, r, g, b);
 
   let fireworks: Firework[] = [];
   let pending: Timer | undefined;
@@ -87,6 +81,7 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
     ctx?.clearRect(0, 0, FIRE_WIDTH, FIRE_HEIGHT);
     // The device clock, as the launches were timed by it (a frame's own time stamp counts from page load).
     explode(fireworks, d.random, d.clock.now(), draw);
+    batch?.flush();
     if (open()) pending = d.clock.frame(frame);
   };
 

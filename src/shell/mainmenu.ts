@@ -156,12 +156,21 @@ export function setMenuName(dom: MenuDom, name: string): void {
 
 /** The menu grows back while turning twice; it takes taps again at once. */
 export function menuSpinIn(dom: MenuDom): Animation {
-  dom.mainmenu.classList.remove('away');
+  dom.mainmenu.classList.remove('away', 'gone');
   return spinIn(dom.mainmenu, MENU_SPIN_IN_MS);
 }
 
 /** At a game start the menu turns away to nothing and stays so, leaving the table beneath. */
 export function menuSpinAway(dom: MenuDom): Animation {
   dom.mainmenu.classList.add('away');
-  return spinAway(dom.mainmenu, MENU_SPIN_AWAY_MS);
+  const spin = spinAway(dom.mainmenu, MENU_SPIN_AWAY_MS);
+  // Shrunk to nothing, the menu's turning and pulsing pictures would still be drawn at every frame of
+  // the game; once it is away it is not drawn at all.
+  spin.finished.then(
+    () => {
+      if (dom.mainmenu.classList.contains('away')) dom.mainmenu.classList.add('gone');
+    },
+    () => undefined,
+  );
+  return spin;
 }

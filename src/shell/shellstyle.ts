@@ -9,6 +9,7 @@ export const SHELL_CSS = `
 #mainmenu { position: absolute; left: 0; top: 0; width: 1280px; height: 768px;
   background: #000 url(images/back.png) 0 0 / 1280px 768px no-repeat; transform-origin: 50% 50%; }
 #mainmenu.away { pointer-events: none; }
+#mainmenu.gone { visibility: hidden; }
 #mainmenu > *, #hostDiv *, #credits > *, #getname > *, #jumpmessage > * { position: absolute; }
 .menubutton, .pressable { cursor: pointer; }
 .pressable.pressed { translate: 5px 5px; }

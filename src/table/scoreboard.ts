@@ -25,11 +25,18 @@ export function discText(gamevalue: number): string {
 
 export function drawnames(dom: TableDom, s: DeviceState): void {
   const seats = rotation(s.me);
-  dom.pname1display.textContent = s.playername[seats.bottom];
+  const names: [HTMLElement, string][] = [
+    [dom.pname1display, s.playername[seats.bottom]],
+    [dom.plyrml, verticalName(s.playername[seats.left])],
+    [dom.plyrmr, verticalName(s.playername[seats.right])],
+  ];
+  for (const [el, text] of names) {
+    el.textContent = text;
+    // The turn marker's halo is drawn from a copy of the text.
+    el.dataset.glow = text;
+  }
   show(dom.pname1disp);
   show(dom.pname1trans);
-  dom.plyrml.textContent = verticalName(s.playername[seats.left]);
-  dom.plyrmr.textContent = verticalName(s.playername[seats.right]);
   dom.pname1display.style.color = nameColour(seats.bottom, s.loser);
   dom.plyrml.style.color = nameColour(seats.left, s.loser);
   dom.plyrmr.style.color = nameColour(seats.right, s.loser);

@@ -23,7 +23,7 @@ export const TABLE_CSS = `
 #plyrml { left: 20px; }
 #plyrmr { left: 1220px; }
 #pname1disp { left: 0; top: 626px; width: 1280px; height: 40px; text-align: center; }
-#pname1display { font: 700 28px/40px 'Lato', sans-serif; white-space: pre; }
+#pname1display { position: relative; font: 700 28px/40px 'Lato', sans-serif; white-space: pre; }
 #pname1trans { left: 0; top: 626px; width: 1280px; height: 40px; background: transparent; }
 #scorel, #scorem, #scorer { top: 20px; width: 80px; height: 50px; color: #fff;
   font: 700 38px/50px 'ChalkDust', 'Lato', sans-serif; text-shadow: 0 0 2px rgba(255,255,255,0.5); }
@@ -64,9 +64,14 @@ export const TABLE_CSS = `
   align-items: center; justify-content: center; text-align: center; color: #fff; font: 700 24px/1.3 'Lato', sans-serif; }
 #closetut { position: absolute; left: 600px; top: 20px; width: 100px; height: 100px; }
 #tutarrow { z-index: 12; transform-origin: 50% 50%; pointer-events: none; }
-.glowtext { animation: glowtext 0.5s ease-in-out infinite alternate; }
+/* The halo swings between its small and its large glow by fading a copy of the name that carries the
+   large one: a fade runs on the compositor, where a changing text shadow is painted anew every frame. */
+.glowtext { text-shadow: 0 0 1px #fff, 0 0 7px #f00; }
+.glowtext::after { content: attr(data-glow); position: absolute; left: 0; top: 0; width: 100%; height: 100%;
+  color: transparent; text-shadow: 0 0 6px #fff, 0 0 42px #f00; pointer-events: none;
+  animation: glowtext 0.5s ease-in-out infinite alternate; }
 @keyframes glowtext {
-  from { text-shadow: 0 0 1px #fff, 0 0 7px #f00; }
-  to { text-shadow: 0 0 6px #fff, 0 0 42px #f00; }
+  from { opacity: 0; }
+  to { opacity: 1; }
 }
 `;
