@@ -11,6 +11,7 @@
  *     (Chromium's CPU throttling): the longest main-thread task while tiles fly, and on the whole path.
  *   npm run bench:app [-- --runs N --flights F]
  * Each figure is the median (times) or the maximum (tasks) over the runs; every run is a fresh visit.
+ * Tasks in which the benchmark's driver looks into the page (its evaluate calls) are not counted.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -136,7 +137,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { message?: string } };
+  args?: { name?: string; data?: { message?: string; url?: string } };
 }
 
 type Window = { from: number; to: number };
@@ -171,23 +172,44 @@ async function traceSpans(
   if (!sync) throw new Error('no time stamp in the trace');
   // Trace times are microseconds on the browser's own clock; this moves them onto the page's.
   const shift = pageNow - sync.ts / 1000;
-  const spans = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  // The driver's own looks into the page (its evaluate calls: scripts with no address) are no work of the app.
+  const driver = mine.filter((e) => e.name === 'EvaluateScript' && !e.args?.data?.url);
+  const byDriver = (t: TraceEvent): boolean =>
+    driver.some((d) => d.ts >= t.ts && d.ts + (d.dur ?? 0) <= t.ts + (t.dur ?? 0));
+  const spans = mine
     .filter((e) => e.name === 'RunTask' || e.name === 'FireAnimationFrame')
+    .filter((e) => e.name !== 'RunTask' || !byDriver(e))
     .map((e) => ({ name: e.name, from: e.ts / 1000 + shift, to: (e.ts + (e.dur ?? 0)) / 1000 + shift }));
   return { spans, windows };
 }
 
 /** The longest event of that name that overlaps one of the windows (any, with no windows). */
+function durations(spans: Span[], name: string, windows: Window[]): number[] {
+  return spans
+    .filter((s) => s.name === name)
+    .filter((s) => windows.length === 0 || windows.some((w) => s.to >= w.from && s.from <= w.to))
+    .map((s) => s.to - s.from);
+}
+
 function longest(spans: Span[], name: string, windows: Window[]): number {
-  let most = 0;
-  for (const s of spans) {
-    if (s.name !== name) continue;
-    if (windows.length === 0 || windows.some((w) => s.to >= w.from && s.from <= w.to)) {
-      most = Math.max(most, s.to - s.from);
-    }
-  }
-  return most;
+  return Math.max(0, ...durations(spans, name, windows));
+}
+
+/** A page's frames in a window: the longest task, the longest frame callback and the median one. */
+interface Frames {
+  task: number;
+  frame: number;
+  typical: number;
+}
+
+function frames(spans: Span[], windows: Window[]): Frames {
+  const callbacks = durations(spans, 'FireAnimationFrame', windows);
+  return {
+    task: longest(spans, 'RunTask', windows),
+    frame: Math.max(0, ...callbacks),
+    typical: callbacks.length ? median(callbacks) : 0,
+  };
 }
 
 /** The longest main-thread task within the windows (all of the trace when none). */
@@ -297,7 +319,7 @@ async function throttledPath(browser: Browser, url: string): Promise<{ flying: n
 }
 
 /** The leaderboard's frames while all three fireworks have burst: the longest task and frame callback. */
-async function fireworksFrames(browser: Browser, url: string): Promise<{ task: number; frame: number }> {
+async function fireworksFrames(browser: Browser, url: string): Promise<Frames> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 768 } });
   const page = await context.newPage();
   await returningPlayer(page, url);
@@ -314,11 +336,11 @@ async function fireworksFrames(browser: Browser, url: string): Promise<{ task: n
     return [{ from, to }];
   });
   await context.close();
-  return { task: longest(spans, 'RunTask', windows), frame: longest(spans, 'FireAnimationFrame', windows) };
+  return frames(spans, windows);
 }
 
 /** The empty page's own display frames, with a frame callback that does nothing, for as long. */
-async function emptyFrames(browser: Browser, url: string): Promise<{ task: number; frame: number }> {
+async function emptyFrames(browser: Browser, url: string): Promise<Frames> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(url);
@@ -333,7 +355,7 @@ async function emptyFrames(browser: Browser, url: string): Promise<{ task: numbe
     return [{ from, to: await page.evaluate(() => performance.now()) }];
   });
   await context.close();
-  return { task: longest(spans, 'RunTask', windows), frame: longest(spans, 'FireAnimationFrame', windows) };
+  return frames(spans, windows);
 }
 
 /** The same measure on the empty page while its box moves across it for a second. */
@@ -377,8 +399,8 @@ async function main(): Promise<void> {
     const blank: number[] = [];
     const flight: number[] = [];
     const idle: number[] = [];
-    const burst: { task: number; frame: number }[] = [];
-    const quiet: { task: number; frame: number }[] = [];
+    const burst: Frames[] = [];
+    const quiet: Frames[] = [];
     for (let i = 0; i < RUNS; i++) {
       const times = await menuTimes(browser, app.url);
       first.push(times.first);
@@ -413,21 +435,18 @@ async function main(): Promise<void> {
     console.log(
       `longest task on the empty page animating a box: ${t.toFixed(1)} ms (ratio ${(f / t).toFixed(1)})`,
     );
-    const most = (xs: { task: number; frame: number }[], k: 'task' | 'frame'): number =>
-      Math.max(...xs.map((x) => x[k]));
-    const [bt, bf, qt, qf] = [
-      most(burst, 'task'),
-      most(burst, 'frame'),
-      most(quiet, 'task'),
-      most(quiet, 'frame'),
-    ];
+    const most = (xs: Frames[], k: keyof Frames): number => Math.max(...xs.map((x) => x[k]));
+    const mid = (xs: Frames[]): number => median(xs.map((x) => x.typical));
+    const [bt, bf, bm] = [most(burst, 'task'), most(burst, 'frame'), mid(burst)];
+    const [qt, qf, qm] = [most(quiet, 'task'), most(quiet, 'frame'), mid(quiet)];
     console.log(
-      `fireworks, all three burst (1,500 squares a frame): longest task ${bt.toFixed(2)} ms, ` +
-        `its frame callback ${bf.toFixed(2)} ms (max over runs; goal under 4 ms)`,
+      `fireworks, all three burst (1,500 squares a frame): frame callback longest ${bf.toFixed(2)} ms, ` +
+        `median ${bm.toFixed(2)} ms (goal under 4 ms); longest task ${bt.toFixed(2)} ms`,
     );
     console.log(
-      `empty page's frames (a callback that does nothing): longest task ${qt.toFixed(2)} ms, ` +
-        `frame callback ${qf.toFixed(2)} ms (ratios ${(bt / qt).toFixed(1)}, ${(bf / Math.max(qf, 0.001)).toFixed(1)})`,
+      `empty page, a frame callback that does nothing: longest ${qf.toFixed(2)} ms, median ${qm.toFixed(2)} ms; ` +
+        `longest task ${qt.toFixed(2)} ms (ratios of the longest: callback ${(bf / Math.max(qf, 0.001)).toFixed(1)}, ` +
+        `task ${(bt / qt).toFixed(1)})`,
     );
     console.log(
       `menu to results on a ${THROTTLE}x slower CPU: longest task while tiles fly ${slow.flying.toFixed(1)} ms ` +

@@ -4,7 +4,6 @@
  * "Loading..." and shows only the replies of that opening, whatever order they come in.
  */
 import type { Scheduler, Timer } from '../engine/ports';
-import { CPU_IDS } from '../engine/state';
 import type { Http } from '../platform/http';
 import { commandUrl } from '../platform/http';
 import type { PhotoPicker } from '../platform/photos';
@@ -22,7 +21,8 @@ import {
 } from './profile';
 import type { ProfileDom } from './profiledom';
 import { ANON_PICTURE, mountProfileDom } from './profiledom';
-import { probePicture } from './portraits';
+import { isCpu, probePicture } from './portraits';
+import { trophyPicture } from './trophybox';
 import { UNREADABLE, uploadPicture } from './upload';
 
 export const LOADING = 'Loading...';
@@ -88,7 +88,7 @@ export function mountProfile(d: ProfileDeps): ProfileScreen {
     trophies = list;
     dom.trophyback.replaceChildren();
     list.forEach((trophy, k) => {
-      const img = picture(dom.trophyback, `${d.base}images/trophys/${encodeURIComponent(trophy.file)}`, {
+      const img = picture(dom.trophyback, trophyPicture(d.base, trophy.file), {
         at: [TROPHY_STEP * k + 5, 10],
       });
       onTap(img, () => dom.box.showtrophyinfo(k, trophies));
@@ -131,10 +131,16 @@ export function mountProfile(d: ProfileDeps): ProfileScreen {
     return p.weeks;
   };
 
-  const request = (endpoint: string, command: string, reply: (body: string) => void, token: number): void => {
-    d.http.send({ url: commandUrl(d.base, endpoint, command), timeoutMs: PROFILE_TIMEOUT_MS }, (result) => {
+  /** A request of the opening `token`: its reply counts only with status 200 and while that opening lasts. */
+  const request = (
+    url: string,
+    token: number,
+    reply: (body: string) => void,
+    anyReply?: () => void,
+  ): void => {
+    d.http.send({ url, timeoutMs: PROFILE_TIMEOUT_MS }, (result) => {
       if (token !== opening) return;
-      if (endpoint === 'dom.asp') placeTrophies([]);
+      anyReply?.();
       if (result.kind === 'reply' && result.status === 200) reply(result.body);
     });
   };
@@ -143,7 +149,7 @@ export function mountProfile(d: ProfileDeps): ProfileScreen {
     dom,
     showprofile(arg) {
       const id = arg === 'me' ? d.ownId() : arg;
-      if (id === CPU_IDS[2] || id === CPU_IDS[3]) {
+      if (isCpu(id)) {
         screen.hideprofile();
         return;
       }
@@ -157,25 +163,19 @@ export function mountProfile(d: ProfileDeps): ProfileScreen {
         if (weeks === undefined || record === undefined) return;
         dom.therecord.textContent = recordLines(record, weeks).join('\n');
       };
-      request(
-        'dom.asp',
-        profileCommand(id),
-        (body) => {
-          weeks = applyProfile(body);
-          writeRecord();
-        },
-        token,
+      const profileReply = (body: string): void => {
+        weeks = applyProfile(body);
+        writeRecord();
+      };
+      // The trophy strip is emptied whatever the profile reply is.
+      request(commandUrl(d.base, 'dom.asp', profileCommand(id)), token, profileReply, () =>
+        placeTrophies([]),
       );
-      request(
-        'getrecord.asp',
-        id,
-        (body) => {
-          record = parseRecord(body);
-          dom.playername.textContent = record.name;
-          writeRecord();
-        },
-        token,
-      );
+      request(commandUrl(d.base, 'getrecord.asp', id), token, (body) => {
+        record = parseRecord(body);
+        dom.playername.textContent = record.name;
+        writeRecord();
+      });
       probePicture(d.http, d.base, id, d.clock, (src) => {
         if (token === opening) showPicture(src);
       });
