@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { openOwnProfile } from './communitysite';
+import { deviceKey, openOwnProfile } from './communitysite';
 import type { AppSite } from './shellsite';
 import { buildTestApp, pressBack, returningPlayer, serveApp, settled, shellSnapshot, tap } from './shellsite';
 
@@ -16,14 +16,17 @@ let site: AppSite;
 let browser: Browser;
 let stamp = 1_767_787_200_000;
 
-const command = (endpoint: string, com: string): Promise<string> =>
-  site.ask(`${endpoint}?com=${encodeURIComponent(com)}`);
+/** A command to the service, with the key of the device that owns the id when there is one. */
+async function command(endpoint: string, com: string, key?: string): Promise<string> {
+  const headers: Record<string, string> = key ? { 'X-Player-Key': key } : {};
+  return (await fetch(`${site.url}${endpoint}?com=${encodeURIComponent(com)}`, { headers })).text();
+}
 
-/** A player of the service with a name and `points` from reports of at most 12. */
-async function seedPlayer(id: string, name: string, points: number): Promise<void> {
-  await command('command.asp', `FR;${id};${name}`);
-  for (let left = points; left > 0; left -= 12) {
-    await command('command.asp', `PX;${id};${name};A;${Math.min(12, left)};1;${stamp++}`);
+/** A player of the service with a name and `points` from reports of at most 6, the most one round gives. */
+async function seedPlayer(id: string, name: string, points: number, key?: string): Promise<void> {
+  await command('command.asp', `FR;${id};${name}`, key);
+  for (let left = points; left > 0; left -= 6) {
+    await command('command.asp', `PX;${id};${name};A;${Math.min(6, left)};1;${stamp++}`, key);
   }
 }
 
@@ -193,8 +196,10 @@ describe('the trophy box', () => {
   it('opens from a trophy in the case, over the dimmed profile, and closes at a tap', async () => {
     const { page } = await player();
     const id = (await shellSnapshot(page)).blackid;
-    await seedPlayer(id, 'Ana', 36);
-    await command('tournament.asp', `6;0;0;1;${id};cxupp1;cxupp2;${stamp++}`);
+    // The points and the tournament match of a player who has played, sent as their device sends them.
+    const key = await deviceKey(page);
+    await seedPlayer(id, 'Ana', 36, key);
+    await command('tournament.asp', `6;0;0;1;${id};cxupp1;cxupp2;${stamp++}`, key);
     await openOwnProfile(page);
     const strip = await page.evaluate(() => {
       const back = document.getElementById('trophyback')!;

@@ -66,6 +66,16 @@ describe('the own profile', () => {
   it('takes a team, a country and a photo-sized JPEG, fitted in the browser before it is sent', async () => {
     page = await player(site.url, 'Ana');
     id = (await shellSnapshot(page)).blackid;
+    // The writes carry the device's key, so the service lets this device alone change the profile.
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      const url = decodeURIComponent(r.url());
+      if (url.includes('uploadimage.php') || url.includes('dom.asp?com=2^^')) {
+        writes.push(
+          `${url.includes('upload') ? 'upload' : 'save'} ${r.headers()['x-player-key'] ? 'with key' : 'bare'}`,
+        );
+      }
+    });
     await openOwnProfile(page);
     expect(await page.locator('#playername').textContent()).toBe('Player');
     await page.locator('#dominoteam').fill('R&B #1+ ^crew');
@@ -93,6 +103,7 @@ describe('the own profile', () => {
     const stored = (await site.ask(`dom.asp?com=${encodeURIComponent(`1^^${id}`)}`)).split('^^');
     expect([stored[1], stored[2], stored[6]]).toEqual(['Ana', 'R&B #1+ crew', 'jm']);
     expect((await shellSnapshot(page)).thecntry).toBe('JM');
+    expect(writes).toEqual(['upload with key', 'save with key']);
   });
 
   it('shows them again when the app is opened anew', async () => {

@@ -88,3 +88,22 @@ export async function profilePicture(page: Page): Promise<{ src: string; width: 
     return { src: img.src, width: img.naturalWidth, height: img.naturalHeight };
   });
 }
+
+/** The device's secret key, as the app keeps it beside its id (the kept text's second line). */
+export function deviceKey(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('dominoes-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('device.id');
+          get.onsuccess = () => {
+            const text = get.result ? new TextDecoder().decode(get.result as Uint8Array) : '';
+            resolve(text.split('\n')[1] ?? '');
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
