@@ -7,7 +7,17 @@ import type { Scheduler, Timer } from '../engine/ports';
 import type { DeviceState, Flag } from '../engine/state';
 import type { Http } from '../platform/http';
 import { safeMarkup } from '../platform/markup';
-import { flipAway, flipIn, hide, onTap, picture, show, spinForever, widget } from '../platform/widgets';
+import {
+  flipAway,
+  flipIn,
+  hide,
+  onTap,
+  pauseWhileHidden,
+  picture,
+  show,
+  spinForever,
+  widget,
+} from '../platform/widgets';
 import { installCommunityStyle } from './communitystyle';
 import type { Firework } from './fireworks';
 import { explode, FIRE_HEIGHT, FIRE_WIDTH, startfireworks } from './fireworks';
@@ -55,13 +65,14 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
     [25, 650, false],
     [1175, 650, true],
   ];
-  for (const [x, y, clockwise] of corners) {
+  const turns = corners.map(([x, y, clockwise]) =>
     spinForever(
       picture(leaderboard, 'images/dbls.png', { className: 'corner', at: [x, y] }),
       CORNER_TURN_MS,
       clockwise,
-    );
-  }
+    ),
+  );
+  pauseWhileHidden(leaderboard, turns);
   const fireCanvas = widget('canvas', leaderboard, { id: 'fireCanvas' });
   fireCanvas.width = FIRE_WIDTH;
   fireCanvas.height = FIRE_HEIGHT;

@@ -129,3 +129,19 @@ export function spinForever(el: HTMLElement, msPerTurn: number, clockwise = true
     easing: 'linear',
   });
 }
+
+/**
+ * Keeps endless animations of a screen's pictures paused while the screen is hidden (its `hidden`
+ * attribute): the browser would otherwise service them at every display frame even though nothing of
+ * them is seen, and those frames would be taken from the game's.
+ */
+export function pauseWhileHidden(screen: HTMLElement, animations: readonly Animation[]): void {
+  const follow = (): void => {
+    for (const a of animations) {
+      if (screen.hidden) a.pause();
+      else a.play();
+    }
+  };
+  follow();
+  new MutationObserver(follow).observe(screen, { attributes: true, attributeFilter: ['hidden'] });
+}

@@ -7,7 +7,16 @@ import type { Scheduler, Timer } from '../engine/ports';
 import type { CreditLine } from './credits';
 import { creditLines } from './credits';
 import type { ShellState } from './shellstate';
-import { flipAway, flipIn, hide, picture, show, spinForever, widget } from '../platform/widgets';
+import {
+  flipAway,
+  flipIn,
+  hide,
+  pauseWhileHidden,
+  picture,
+  show,
+  spinForever,
+  widget,
+} from '../platform/widgets';
 
 export const SCROLL_EVERY_MS = 40;
 export const SCROLL_STEP = 2;
@@ -60,10 +69,14 @@ export function mountAbout(main: HTMLElement, deps: AboutDeps): About {
     [25, 650, false],
     [1175, 650, true],
   ];
-  for (const [x, y, clockwise] of corners) {
-    const tile = picture(credits, 'images/shell/double.png', { className: 'corner', at: [x, y] });
-    spinForever(tile, CORNER_TURN_MS, clockwise);
-  }
+  const turns = corners.map(([x, y, clockwise]) =>
+    spinForever(
+      picture(credits, 'images/shell/double.png', { className: 'corner', at: [x, y] }),
+      CORNER_TURN_MS,
+      clockwise,
+    ),
+  );
+  pauseWhileHidden(credits, turns);
   const thecredits = widget('div', credits, { id: 'thecredits', at: [150, 265], size: [980, 300] });
   const scroller = widget('div', thecredits, { id: 'scroller', size: [980, 0] });
   const dom: AboutDom = { credits, trans3, thecredits, scroller };

@@ -157,6 +157,7 @@ export function setMenuName(dom: MenuDom, name: string): void {
 /** The menu grows back while turning twice; it takes taps again at once. */
 export function menuSpinIn(dom: MenuDom): Animation {
   dom.mainmenu.classList.remove('away', 'gone');
+  for (const a of dom.logo.getAnimations()) a.play();
   return spinIn(dom.mainmenu, MENU_SPIN_IN_MS);
 }
 
@@ -168,7 +169,9 @@ export function menuSpinAway(dom: MenuDom): Animation {
   // the game; once it is away it is not drawn at all.
   spin.finished.then(
     () => {
-      if (dom.mainmenu.classList.contains('away')) dom.mainmenu.classList.add('gone');
+      if (!dom.mainmenu.classList.contains('away')) return;
+      dom.mainmenu.classList.add('gone');
+      for (const a of dom.logo.getAnimations()) a.pause();
     },
     () => undefined,
   );

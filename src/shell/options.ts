@@ -12,7 +12,7 @@ import { clickselect, pickList, scrollToRow } from './picklist';
 import { leftFactor, rightFactor } from '../platform/layout';
 import type { OptionsState, Volume } from './settingsfile';
 import type { ShellState } from './shellstate';
-import { picture, pressable, spinForever, widget } from '../platform/widgets';
+import { pauseWhileHidden, picture, pressable, spinForever, widget } from '../platform/widgets';
 
 /** The screen code of the options screen. */
 export const OPTIONS_SCREEN = 3;
@@ -130,7 +130,7 @@ export function createOptions(d: OptionsDeps): OptionsScreen {
   element.append(dpack.box);
   const home = widget('div', element, { id: 'optionshome', at: [45, 620], text: 'Return to Home Screen' });
   const back = picture(element, 'images/homeback.png', { id: 'optionsback', at: [335, 600], size: [70, 70] });
-  spinForever(gear, 10_000);
+  pauseWhileHidden(element, [spinForever(gear, 10_000)]);
 
   const screen: OptionsScreen = {
     element,

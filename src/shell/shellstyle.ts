@@ -10,6 +10,7 @@ export const SHELL_CSS = `
   background: #000 url(images/back.png) 0 0 / 1280px 768px no-repeat; transform-origin: 50% 50%; }
 #mainmenu.away { pointer-events: none; }
 #mainmenu.gone { visibility: hidden; }
+#mainmenu.gone .tournament { animation-play-state: paused; }
 #mainmenu > *, #hostDiv *, #credits > *, #getname > *, #jumpmessage > * { position: absolute; }
 .menubutton, .pressable { cursor: pointer; }
 .pressable.pressed { translate: 5px 5px; }
