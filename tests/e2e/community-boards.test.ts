@@ -2,18 +2,16 @@
 // players in the service's order, a name holding markup shown as text and running nothing, the
 // fireworks going while the board is open and stopping with it, the service's tournament markup shown
 // with no script or event attribute left, and a trophy's box opened from the trophy case.
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { deviceKey, openOwnProfile } from './communitysite';
-import type { AppSite } from './shellsite';
-import { buildTestApp, pressBack, returningPlayer, serveApp, settled, shellSnapshot, tap } from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
+import { pressBack, returningPlayer, settled, shellSnapshot, tap } from './shellsite';
 
 const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 let stamp = 1_767_787_200_000;
 
 /** A command to the service, with the key of the device that owns the id when there is one. */
@@ -31,18 +29,11 @@ async function seedPlayer(id: string, name: string, points: number, key?: string
 }
 
 beforeAll(async () => {
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#1' }), launchBrowser()]);
+  site = await e2e.serve('app', { versionReply: '2.53##-1#1' });
   await seedPlayer('p-mid', 'Middle', 12);
   await seedPlayer('p-top', 'Topper', 24);
   await seedPlayer('p-xss', HOSTILE_NAME, 18);
   await command('tournament.asp', `6;0;0;1;p-xss;cxupp1;cxupp2;${stamp++}`);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
 /**
@@ -71,7 +62,7 @@ async function holdReplies(
 /** A player at the main menu; any dialog a script would open is counted. */
 async function player(viewport = { width: 1280, height: 768 }): Promise<{ page: Page; dialogs: string[] }> {
   // The service worker would answer the app's requests itself, out of the test's sight.
-  const page = await (await browser.newContext({ viewport, serviceWorkers: 'block' })).newPage();
+  const page = await e2e.device(undefined, { viewport, serviceWorkers: 'block' });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());

@@ -2,43 +2,28 @@
 // JPEG set and seen again after the app is opened anew; the picture as the seat portrait at a table and
 // the profile opened from it; another device looking at that profile; uploads the service refuses, and
 // pictures that cannot be read, each said in words.
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PHOTO_LIMITS } from '../../src/platform/photos';
 import { UNREADABLE } from '../../src/community/upload';
-import { launchBrowser } from './browser';
 import { cameraPhoto, jpegSize, openOwnProfile, profileLoaded, profilePicture } from './communitysite';
-import type { AppSite } from './shellsite';
-import {
-  atMainMenu,
-  buildTestApp,
-  returningPlayer,
-  serveApp,
-  shellSnapshot,
-  startSinglePlayer,
-  tap,
-} from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
+import { atMainMenu, returningPlayer, shellSnapshot, startSinglePlayer, tap } from './shellsite';
 import { snapshot } from './tablepage';
 
 const SPEED = 10;
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const PHONE = { width: 844, height: 390 };
+const e2e = browserFixture();
+let site: Site;
 
 beforeAll(async () => {
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
+  site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
-async function player(url: string, name: string, viewport = { width: 1280, height: 768 }): Promise<Page> {
-  const page = await (await browser.newContext({ viewport })).newPage();
+/** A player who has been here before, at the main menu of a device of their own. */
+async function player(url: string, name: string, options: BrowserContextOptions = {}): Promise<Page> {
+  const page = await e2e.device(undefined, options);
   await returningPlayer(page, `${url}?speed=${SPEED}`, name);
   return page;
 }
@@ -63,8 +48,13 @@ describe('the own profile', () => {
   let page: Page;
   let id: string;
 
+  beforeAll(async () => {
+    // One device through the steps that follow: what the first one sets, the later ones see.
+    page = await e2e.device();
+  });
+
   it('takes a team, a country and a photo-sized JPEG, fitted in the browser before it is sent', async () => {
-    page = await player(site.url, 'Ana');
+    await returningPlayer(page, `${site.url}?speed=${SPEED}`, 'Ana');
     id = (await shellSnapshot(page)).blackid;
     // The writes carry the device's key, so the service lets this device alone change the profile.
     const writes: string[] = [];
@@ -199,24 +189,19 @@ describe('a picture that is not taken', () => {
     },
   ])('$why', async ({ limit, file, says }) => {
     const small = limit
-      ? await serveApp(dist, { versionReply: '2.53##-1#0', uploadLimitBytes: limit })
+      ? await e2e.serve('app', { versionReply: '2.53##-1#0', uploadLimitBytes: limit })
       : site;
-    try {
-      const page = await player(small.url, 'Cal', { width: 844, height: 390 });
-      const id = (await shellSnapshot(page)).blackid;
-      await openOwnProfile(page);
-      const buffer = file ?? {
-        name: 'photo.jpg',
-        mimeType: 'image/jpeg',
-        buffer: await cameraPhoto(page, 1200, 900),
-      };
-      await choosePicture(page, buffer);
-      await page.locator('#profilenote').waitFor({ state: 'visible' });
-      expect(await page.locator('#profilenote').textContent()).toBe(says);
-      expect((await fetch(`${small.url}images/${id}.jpg`)).status).toBe(404);
-      await page.context().close();
-    } finally {
-      if (small !== site) await small.close();
-    }
+    const page = await player(small.url, 'Cal', { viewport: PHONE });
+    const id = (await shellSnapshot(page)).blackid;
+    await openOwnProfile(page);
+    const buffer = file ?? {
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await cameraPhoto(page, 1200, 900),
+    };
+    await choosePicture(page, buffer);
+    await page.locator('#profilenote').waitFor({ state: 'visible' });
+    expect(await page.locator('#profilenote').textContent()).toBe(says);
+    expect((await fetch(`${small.url}images/${id}.jpg`)).status).toBe(404);
   });
 });
