@@ -1,8 +1,8 @@
 /**
  * The country flags of the profile screen, "images/countries/" + code in lower case + ".png", one for
  * every code of assets/data.json, rasterised in Chromium from the SVG flags of the flag-icons package
- * (MIT licence, copyright Panayiotis Lipiridis and its contributors; the licence text is kept in
- * node_modules/flag-icons/LICENSE and the package's terms travel with the pictures). The 4:3 forms are
+ * (MIT licence, copyright Panayiotis Lipiridis and its contributors). The licence's text goes with the
+ * pictures, as the licence asks, in images/countries/LICENSE.txt. The 4:3 forms are
  * drawn 100 pixels high, twice the 50 the screen shows them at, so they stay sharp on dense screens.
  *
  *   npx tsx scripts/assets-flags.ts
@@ -46,7 +46,11 @@ async function main(): Promise<void> {
     mkdirSync(dirname(join(ASSETS, path)), { recursive: true });
     writeFileSync(join(ASSETS, path), data);
   }
-  console.log(`${pngs.size} flags written under assets/images/countries/`);
+  writeFileSync(
+    join(ASSETS, 'images/countries/LICENSE.txt'),
+    readFileSync(require.resolve('flag-icons/LICENSE')),
+  );
+  console.log(`${pngs.size} flags and their licence written under assets/images/countries/`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
