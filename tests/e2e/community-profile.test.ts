@@ -132,6 +132,21 @@ describe('the own profile', () => {
     expect(frames[1]).toEqual({ path: `/images/${names[3]}.png`, anon: false, loaded: true });
     expect(frames[2]).toEqual({ path: `/images/${names[2]}.png`, anon: false, loaded: true });
 
+    // Nothing unseen keeps the browser busy at every frame of the game: only the disc and the halo turn.
+    await page.waitForFunction(() => document.getElementById('mainmenu')!.classList.contains('gone'));
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          return `${(effect.target as HTMLElement).id}${effect.pseudoElement ?? ''}`;
+        })
+        .sort(),
+    );
+    expect(running.filter((name) => !name.endsWith('::after'))).toEqual(['scorevalue']);
+    expect(running.filter((name) => name.endsWith('::after')).length).toBeLessThanOrEqual(1);
+
     await tap(page, 'playerpr');
     await page.waitForTimeout(300);
     expect(await page.locator('#profile').isHidden()).toBe(true);
