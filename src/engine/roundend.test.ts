@@ -65,6 +65,21 @@ describe('the next round', () => {
     expect(d.table.seen.referee).toBeNull();
   });
 
+  it('starts for a tap that came before the referee box, also when the box sends no report', () => {
+    const d = table(20);
+    stop(d, 0);
+    d.clock.advance(100);
+    resetgamepress(d);
+    d.clock.advance(100);
+    expect(d.state.currentround).toBe(2);
+    // The next stop is tapped at once; its box comes after, with the score unchanged.
+    Object.assign(d.state, { gamehalt: 1, ply: 999, globalturn: 7 });
+    resetgamepress(d);
+    displayref(d);
+    d.clock.advance(2000);
+    expect([d.state.currentround, d.state.inpause, d.state.inresetgame]).toEqual([3, 0, 0]);
+  });
+
   it('starts one round for two quick taps', () => {
     const d = table(20);
     stop(d, 0);

@@ -37,7 +37,9 @@ export function displayref(device: Device): void {
     amount = score - s.oldscore;
   } else if (s.cgames !== 1) {
     s.cancontinue = 1;
-    s.inpause = 0;
+    // A tap before the box may already be loading the next round's pack: cutting that load off would
+    // leave the table deaf to every later tap.
+    if (s.inpause !== 1) s.inpause = 0;
     return;
   }
   const report = buildScoreReport({
