@@ -14,19 +14,24 @@ import { exposeCommunityForTests } from './community/testhooks';
 import { mountTournamentBox } from './community/tournamentbox';
 import type { Device } from './engine/ports';
 import { defaults } from './engine/state';
-import { maingame } from './engine/turnloop';
 import { httpChannels } from './online/channels';
 import { mountHostScreen } from './online/hostscreen';
+import { mountJoinScreen, mountRematchQuestion } from './online/joinscreen';
 import { leaving } from './online/leaving';
-import { deletegame } from './online/lobby';
+import { lobbyRequests } from './online/lobby';
+import { NOTICE_MS } from './online/lobbycontext';
 import { lobbyDefaults } from './online/lobbystate';
+import { mountMessageBox } from './online/messageboxview';
+import { createLobby } from './online/onlinelobby';
 import { keptOutbox } from './online/outbox';
+import { createRematch } from './online/rematch';
 import { browserAccounts } from './platform/accounts';
 import { fetchHttp, withPlayerKey } from './platform/http';
 import { browserWindows } from './platform/inappbrowser';
 import { logicalScreen } from './platform/layout';
 import { browserLifecycle } from './platform/lifecycle';
-import { openSystemLink, pageLinks, shareLink } from './platform/links';
+import { pageLinks } from './platform/links';
+import { browserMessaging } from './platform/messaging';
 import { browserPhotoPicker, fitJpeg } from './platform/photos';
 import { registerOffline } from './platform/offline';
 import { realScheduler } from './platform/scheduler';
@@ -37,8 +42,7 @@ import { createAds } from './shell/ads';
 import { mountBackdrop } from './shell/backdrop';
 import { serviceConfig } from './shell/config';
 import { mountJumpMessage } from './shell/jumpmessage';
-import { coverMenu, menuName, mountMenu, mountMenuButtons, setMenuName, shareText } from './shell/mainmenu';
-import { mountNotYet } from './shell/notyet';
+import { coverMenu, menuName, mountMenu, mountMenuButtons, setMenuName } from './shell/mainmenu';
 import { createOptions, packList, showPacks } from './shell/options';
 import { browserScreens, navigation } from './shell/screens';
 import { splitPacks } from './shell/settings';
@@ -79,6 +83,7 @@ function start(main: HTMLElement): void {
 
   // What the engine works through: the table, the sound, the channels, and the screens around the table.
   const table = createBrowserTable(main, state, clock, { speed, detail: () => announce.detail() });
+  const messages = mountMessageBox(main, clock);
   const sound = soundPlayers({ http, appBase, gameServiceBase: config.GameServiceBase, gestures: document });
   const channels = httpChannels({
     http,
@@ -149,11 +154,11 @@ function start(main: HTMLElement): void {
       showad: (closed) => ads.showad(closed),
       addmore: () => void settings.addmore(),
       drawprofiles: () => portraits.drawprofiles(),
+      notify: (text) => messages.showmessage(text, NOTICE_MS),
     }),
   };
 
   // The features around the table, and the shell's screens.
-  const notYet = mountNotYet(main, clock);
   const about = mountAbout(main, { clock, state, shell });
   const leaderboard = mountLeaderboard({
     main,
@@ -171,27 +176,35 @@ function start(main: HTMLElement): void {
     base: config.GameServiceBase,
     playerId: () => identity.blackid,
   });
-  const deleteOwnTable = (): void => deletegame(http, config.GameServiceBase, identity.blackid);
-  const host = mountHostScreen({
-    parent: menu.mainmenu,
-    state,
+  const online = createLobby({
+    device,
     lobby,
-    clock,
-    random,
+    requests: lobbyRequests(http, config.GameServiceBase),
+    messages,
+    messaging: browserMessaging(main),
+    base: config.GameServiceBase,
+    appAddress: appBase,
     playerId: () => identity.blackid,
     menuName: () => menuName(menu),
     cover: (covered) => coverMenu(menu, covered),
-    startGame: () => maingame(device),
     leaveLobby: () => table.hideLocalName(),
-    deletegame: deleteOwnTable,
+    addmore: () => void settings.addmore(),
+    loaded: () => shell.alreadyloaded === 1,
+    hostView: mountHostScreen(menu.mainmenu),
+    joinView: mountJoinScreen(main),
   });
   const navigate = navigation({
     device,
     menu,
-    resetLobby: () => host.reset(),
+    resetLobby: () => online.reset(),
     hideLocalName: () => table.hideLocalName(),
   });
   const leave = leaving({ device, showmain: () => navigate.showmain() });
+  const rematch = createRematch(online.ctx, {
+    view: mountRematchQuestion(main),
+    hosting: online.hosting,
+    showmain: () => navigate.showmain(),
+  });
   const options = createOptions({
     root: main,
     state,
@@ -221,9 +234,9 @@ function start(main: HTMLElement): void {
   });
   const jump = mountJumpMessage(main, clock, () => lifecycle.exit());
   const buttons = mountMenuButtons(menu, {
-    share: () => openSystemLink(shareLink(shareText(config.StoreLink)), document),
-    host: () => host.host(),
-    join: () => notYet.say('Joining a table'),
+    share: () => online.invitations.sharewhatsapp(),
+    host: () => online.hosting.host(),
+    join: () => online.joining.joingpre(),
     exit: () => lifecycle.exit(),
     tournament: () => tournamentBox.showtournament(),
     name: () => namebox.showgetname(),
@@ -233,9 +246,9 @@ function start(main: HTMLElement): void {
   });
   wireTableInput(device, table, screen.toLogical, {
     options: () => options.showoptions(),
-    // The rematch question comes with online play; until then an online match ends on the main menu.
+    // An online match goes on to the advertisement and then the rematch question.
     leaveResults: (exit) =>
-      exit === 'mainmenu' ? navigate.showmain() : ads.showad(() => navigate.showmain()),
+      exit === 'mainmenu' ? navigate.showmain() : ads.showad(() => rematch.showrematch()),
   });
 
   exposeTableForTests(device);
@@ -250,6 +263,7 @@ function start(main: HTMLElement): void {
     identity,
     waiting: () => channels.waiting,
     creditsOffset: () => about.offset(),
+    message: () => messages.shown,
   });
   registerOffline();
 
@@ -297,7 +311,8 @@ function start(main: HTMLElement): void {
         select: profile.dom.mySelect,
         flag: profile.dom.countryflag,
       }),
-    handleOpenURL: () => notYet.say('Joining by invitation'),
+    handleOpenURL: (link) => online.links.handleOpenURL(link),
+    invitationsResume: () => online.invitations.onReturn(),
   });
 }
 

@@ -9,7 +9,7 @@ import type { Caller, ServiceContext } from './context';
 import { LOCAL_CALLER } from './context';
 import { MAX_NAME, MAX_SENTENCE, boundedInt, hasControl, isPlayerId, isStamp, storedText } from './fields';
 import { hostHeard, movePolled } from './liveness';
-import { mayWrite } from './owners';
+import { holderOf, mayWrite } from './owners';
 import { MATCH_POINTS, ROUND_PENALTY, pacedReport } from './pace';
 import { newPlayer } from './players';
 import type { Reply } from './reply';
@@ -46,7 +46,12 @@ async function keep(
 
 const isComputer = (id: string): boolean => id === CPU_IDS[2] || id === CPU_IDS[3];
 
-/** Who may send a seat's moves: its player; the host for a computer seat and for a seat still open. */
+/**
+ * Who may send a seat's moves: its player; the host for a computer seat and for a seat still open. The
+ * host may send a move for any seat besides (it plays a person who has gone quiet on their turn by the
+ * computer's rule): it judges every move and alone posts the status records, so this gives it no power
+ * it doesn't hold already.
+ */
 function moverOf(t: LiveTable, seat: Seat): string {
   const holder = seat === 1 ? t.id : seat === 2 ? t.seat2.id : t.seat3.id;
   return seat === 1 || isComputer(holder) || holder === String(seat - 1) ? t.id : holder;
@@ -59,7 +64,8 @@ async function play(ctx: ServiceContext, com: string, caller: Caller): Promise<R
   const t = await ctx.store.getTable(p.gameid);
   // A move for a table that is gone is acknowledged so the sender stops resending, and dropped.
   if (!t) return text('playreceived');
-  if (!(await mayWrite(ctx, caller, moverOf(t, p.seat)))) return REFUSED;
+  const byHost = (await holderOf(ctx, caller, t.id)) === 'caller';
+  if (!byHost && !(await mayWrite(ctx, caller, moverOf(t, p.seat)))) return REFUSED;
   await keep(ctx, p.gameid, 'PLAY', p.ply, p.wround, com);
   return text('playreceived');
 }

@@ -91,6 +91,11 @@ describe('JG answers', () => {
     ['-3: a search join carries no password', 'JG;friend1;guestA;Bea;none', 'GJ;-3'],
     ['-4: the match is in play and spectators are not allowed', 'JG;playing1;guestA;Bea;none', 'GJ;-4'],
     ['a guest already seated gets its seat again', 'JG;full1;guestF;Fay;none', 'GJ;2'],
+    [
+      '-4: a guest of the match in play is not seated again (a rematch waits for the new table)',
+      'JG;playing1;guestP;Pia;none',
+      'GJ;-4',
+    ],
   ])('%s', async (_reason, command, reply) => {
     expect(await lobby(command)).toBe(reply);
   });

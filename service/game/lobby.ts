@@ -123,11 +123,14 @@ async function join(ctx: ServiceContext, f: string[], caller: Caller): Promise<R
   const code = await ctx.store.updateTable(id, (t): { next?: LiveTable; result: JoinCode } => {
     if (!t) return { result: -1 };
     if (t.password !== NO_PASSWORD && password !== t.password) return { result: -3 };
+    // Once the match has begun nobody sits down, not even a guest of it: one asking again is back for a
+    // rematch, which must wait for the host to create the table anew rather than rejoin a finished match.
+    if (t.started) return { result: t.spectators === '0' ? -4 : -2 };
     const held = seatOf(t, guest);
     if (held) return { result: held };
     if (guest === t.id) return { result: -2 };
     const seat = isOpen(t, 2) ? 2 : isOpen(t, 3) ? 3 : null;
-    if (seat === null) return { result: t.started && t.spectators === '0' ? -4 : -2 };
+    if (seat === null) return { result: -2 };
     return { next: withSeat(t, seat, { id: guest, name }), result: seat };
   });
   if (code === 2 || code === 3) ctx.presence.seated(id, code, guest, caller.address);

@@ -52,6 +52,8 @@ interface Case {
   setup: (d: Devices, p: string) => Promise<void>;
   /** Which of the two devices the write belongs to. */
   owner: keyof Devices;
+  /** The other of the two may make it too (the host stands in for its guest's seat). */
+  shared?: true;
   write: (by: Device, p: string) => Promise<Answer>;
   /** The rightful device's reply. */
   reply: string | RegExp;
@@ -137,6 +139,15 @@ const CASES: Case[] = [
     what: "a move for the guest's seat (PLAY)",
     setup: seatedTable,
     owner: 'guest',
+    shared: true,
+    write: (by, p) => by.com('command.asp', move(`${p}H`, 2, 2, 6, 1)),
+    reply: 'playreceived',
+  },
+  {
+    what: "the host's move for the guest's seat, standing in for a guest gone quiet (PLAY)",
+    setup: seatedTable,
+    owner: 'host',
+    shared: true,
     write: (by, p) => by.com('command.asp', move(`${p}H`, 2, 2, 6, 1)),
     reply: 'playreceived',
   },
@@ -173,7 +184,7 @@ function ownershipCases(ctx: () => { service: TestService; state: () => Promise<
     const devices: Devices = { host: device(service, newKey()), guest: device(service, newKey()) };
     await c.setup(devices, p);
     const other = c.owner === 'host' ? devices.guest : devices.host;
-    const intruders = [other, device(service, newKey()), device(service, null)];
+    const intruders = [...(c.shared ? [] : [other]), device(service, newKey()), device(service, null)];
     for (const [i, intruder] of intruders.entries()) {
       const before = await state();
       const answer = await c.write(intruder, p);
@@ -266,14 +277,17 @@ describe('keys and the requests around them', () => {
     expect((await other.com('command.asp', 'FR;K4acct;Mallory')).status).toBe(400);
   });
 
-  it('the host cannot move for a guest, nor a guest for the host or its computer seat', async () => {
+  it('a guest cannot move for the host or its computer seat; the host may stand in for a guest', async () => {
     const host = device(service, newKey());
     const guest = device(service, newKey());
     await seatedTable({ host, guest }, 'K5');
-    expect((await host.com('command.asp', move('K5H', 2, 2, 6, 1))).status).toBe(400);
     expect((await guest.com('command.asp', move('K5H', 1, 1, 6, 6))).status).toBe(400);
     expect((await guest.com('command.asp', move('K5H', 3, 3, 6, 6))).status).toBe(400);
-    expect((await host.com('command.asp', gp('K5H', 2))).body).toBe('nothing');
+    expect((await host.com('command.asp', gp('K5H', 1))).body).toBe('nothing');
+    expect((await host.com('command.asp', gp('K5H', 3))).body).toBe('nothing');
+    // The host plays the seat of a guest who has gone quiet on their turn.
+    expect((await host.com('command.asp', move('K5H', 2, 2, 6, 1))).body).toBe('playreceived');
+    expect((await host.com('command.asp', gp('K5H', 2))).body).toBe(move('K5H', 2, 2, 6, 1));
   });
 
   it('reads stay open to every device and to requests without a key', async () => {

@@ -19,17 +19,43 @@ export function invitationAddress(base: string, invitation: string): string {
   return `${base}#join/${invitation}`;
 }
 
+/**
+ * The script of the invitation page: a game already open in this browser is offered the link first (it
+ * answers on the app's broadcast channel when it has taken it); otherwise the page opens the game.
+ */
+function handOver(target: string): string {
+  const address = JSON.stringify(target).replaceAll('<', '\\u003c');
+  return `<script>
+(function () {
+  var target = ${address}, done = false;
+  var go = function () { if (!done) { done = true; location.replace(target); } };
+  if (typeof BroadcastChannel !== 'function') { go(); return; }
+  var channel = new BroadcastChannel('dominoes-links');
+  channel.onmessage = function (e) {
+    if (done || !e.data || e.data.taken !== target) return;
+    done = true;
+    document.getElementById('where').textContent = 'Your game has the invitation: go back to it.';
+    window.close();
+  };
+  channel.postMessage({ open: target });
+  setTimeout(go, 700);
+})();
+</script>`;
+}
+
 /** join.asp?gameid=ID: opens the app at the invited table. */
 export function joinPage(base: string, invitation: unknown): Reply {
   if (typeof invitation !== 'string' || !INVITATION.test(invitation)) {
     return page(GAME, '<h1>This invitation is not valid</h1><p>Ask your friend to send it again.</p>', 400);
   }
-  const target = escapeHtml(invitationAddress(base, invitation));
+  const address = invitationAddress(base, invitation);
+  const target = escapeHtml(address);
   return page(
     GAME,
-    `<h1>You are invited to a table</h1><p><a href="${target}">Open the game and join</a></p>`,
+    `<h1>You are invited to a table</h1><p id="where"><a href="${target}">Open the game and join</a></p>` +
+      handOver(address),
     200,
-    `<meta http-equiv="refresh" content="0;url=${target}">`,
+    `<noscript><meta http-equiv="refresh" content="0;url=${target}"></noscript>`,
   );
 }
 

@@ -57,7 +57,7 @@ export type LaidMove =
   | { kind: 'leave'; seat: Seat };
 
 /** What the blue notice tells: a round's pose, or a seat's knock. */
-export type NoticeKind = 'pose' | 'pass';
+export type NoticeKind = 'pose' | 'pass' | 'standin';
 
 /** What the player sees at the table. Every method draws from the device state it was made for. */
 export interface TableView {
@@ -128,6 +128,8 @@ export interface Screens {
   starttut(done: () => void): void;
   /** The seat portraits at a match start. */
   drawprofiles(): void;
+  /** A short notice about the people at an online table (who is not responding), in the message box. */
+  notify(text: string): void;
 }
 
 export interface Device {

@@ -6,7 +6,7 @@ import { resetgamepress } from './nextround';
 import { showref2 } from './notice';
 import { displayref, endgame, results, showvictory } from './roundend';
 import { drawCpuNames, seatSinglePlayer } from './tablesetup';
-import { maingame } from './turnloop';
+import { gameloop, maingame } from './turnloop';
 
 /** A single-player table in round one, the service acknowledging reports after `ackMs`. */
 function table(ackMs: number): HeadlessDevice {
@@ -46,6 +46,13 @@ describe('the score report at a stop', () => {
     expect(d.reports.map((r) => r.split(';').slice(0, 6).join(';'))).toEqual(sent);
     expect(d.state.oldscore).toBe(scores.at(-1));
     expect(d.state.cancontinue).toBe(1);
+    expect(d.table.seen.zones).toEqual({ left: { x: -40, y: -40 }, right: { x: -40, y: -40 } });
+  });
+
+  it('a loop step that runs after the box is up leaves the zones out of its way', () => {
+    const d = table(20);
+    stop(d, 0);
+    gameloop(d);
     expect(d.table.seen.zones).toEqual({ left: { x: -40, y: -40 }, right: { x: -40, y: -40 } });
   });
 });

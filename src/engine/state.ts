@@ -38,6 +38,15 @@ export interface UnlaidTile {
 }
 export type Flag = 0 | 1;
 
+/** A move of the local player sent online, until the status that judges its move number is in. */
+export interface SentMove {
+  ply: number;
+  round: number;
+  high: number;
+  low: number;
+  side: 1 | -1;
+}
+
 export interface DeviceState {
   // Table data
   /** The local seat. */
@@ -128,6 +137,25 @@ export interface DeviceState {
   pauseit: Flag;
   /** The one pending loop step. */
   gameint: Timer | undefined;
+
+  // Online: who is still there
+  /** The local player's moves on their way to the host's referee, oldest first. */
+  sentmoves: SentMove[];
+  /** The round and move number the turn watches were started for ("round:ply"). */
+  watched: string;
+  /** Host: the stand-in for a person gone quiet on their turn; guest: the wait for the host. */
+  turnwatch: Timer | undefined;
+  /** Guest: the due person's seat has waited long enough that the host may be playing it. */
+  turnlatewatch: Timer | undefined;
+  turnlate: Flag;
+  /** Host: the move record it sent for a quiet person's seat, until that move number is judged. */
+  standin: string;
+  /** Guest: 1 once no status has come from the host for a minute; leaving then needs no answer. */
+  hostsilent: Flag;
+  /** Guest: "nothing" replies in a row for the status it waits for. */
+  idlepolls: number;
+  /** Guest: the leave timer (`servertimeout`), from the leave notice until the host's answer. */
+  servertimeout: Timer | undefined;
   /** The release timer in use. */
   estimeout: Timer | undefined;
   /** Index of the selected tile in the local hand, -1 for none. */
@@ -193,6 +221,15 @@ export function defaults(): DeviceState {
     inresetgame: 0,
     pauseit: 0,
     gameint: undefined,
+    sentmoves: [],
+    watched: '',
+    turnwatch: undefined,
+    turnlatewatch: undefined,
+    turnlate: 0,
+    standin: '',
+    hostsilent: 0,
+    idlepolls: 0,
+    servertimeout: undefined,
     estimeout: undefined,
     sel: -1,
     selecteddomino: -1,
@@ -221,4 +258,9 @@ export function leaveTable(state: DeviceState): void {
   state.inplay = 0;
   state.suspend = 0;
   state.matchover = 0;
+  state.sentmoves = [];
+  state.watched = '';
+  state.turnlate = 0;
+  state.standin = '';
+  state.hostsilent = 0;
 }

@@ -5,6 +5,7 @@
 import { cpuplay } from './cpu';
 import { findpose, selecthands } from './deal';
 import { placeZones, playdomino } from './laying';
+import { startLine } from './lineofplay';
 import { appendMove, emptyMoveLog, getplaymem } from './movelog';
 import { showref2 } from './notice';
 import type { Device } from './ports';
@@ -12,6 +13,8 @@ import type { PlayMessage, RoundStopped, StatusMessage } from './records';
 import { buildPoll, buildStatus, parseReply, statusPly } from './records';
 import { reachedSix, statuscheck } from './referee';
 import { displayref, exposedominos } from './roundend';
+import { cancelLeaveTimer, settleSent } from './sentmove';
+import { judgedOnGuest, judgedOnHost, stopWatches, watchTurn } from './standin';
 import { moveLaid } from './unlaid';
 import { NOBODY, PLY_LIMIT, ROUND_OVER, TABLE_SCREEN } from './state';
 import type { Seat } from './tiles';
@@ -29,6 +32,8 @@ const HOST_NEXT_MOVE_MS = 500;
 const POLL_AGAIN_MS = 250;
 /** The move log of a table of one's own is looked at this often: it needs no network round trip. */
 const MOVE_LOG_AGAIN_MS = 500;
+/** A guest hearing "nothing" this many times in a row looks whether the next round has begun. */
+const PROBE_EVERY = 20;
 /** While a move is being laid out the loop looks again this soon, so it goes on the moment it may. */
 const SUSPEND_AGAIN_MS = 10;
 /** Loop step after "nothing": the move log is looked at less often than the service is polled. */
@@ -60,6 +65,11 @@ export function maingame(device: Device): void {
   s.loser = 0;
   s.winner = 0;
   s.matchover = 0;
+  s.sentmoves = [];
+  s.standin = '';
+  s.hostsilent = 0;
+  stopWatches(device);
+  cancelLeaveTimer(device);
   if (s.singleplayer === 1 && Math.floor(device.random() * 28) <= s.adlevel && s.firstrun !== '1') {
     s.pauseit = 1;
     device.screens.showad(() => {
@@ -151,16 +161,21 @@ export function gameloop(device: Device): void {
   const s = device.state;
   device.clock.cancel(s.gameint);
   s.gameint = undefined;
-  placeZones(device);
+  // Once the round is over the zones stay out of the referee box's way, however late this step runs.
+  if (s.ply < PLY_LIMIT) placeZones(device);
   if (s.inplay !== 1) return;
   if (s.suspend === 1) {
     scheduleLoop(device, SUSPEND_AGAIN_MS);
     return;
   }
   const onReply = (body: string, resend: () => void): void => getadata(device, body, resend);
-  if (s.me !== 1) device.channels.poll(buildPoll('GU', s.gameid, s.ply, s.currentround), onReply);
-  else if (s.singleplayer === 1) handleMove(device, getplaymem(s.moves, s.ply, s.currentround), () => {});
-  else if (s.ply < PLY_LIMIT) device.channels.poll(buildPoll('GP', s.gameid, s.ply, s.currentround), onReply);
+  if (s.singleplayer === 1) {
+    handleMove(device, getplaymem(s.moves, s.ply, s.currentround), () => {});
+  } else if (s.me !== 1 || s.ply < PLY_LIMIT) {
+    watchTurn(device);
+    const tag = s.me === 1 ? 'GP' : 'GU';
+    device.channels.poll(buildPoll(tag, s.gameid, s.ply, s.currentround), onReply);
+  }
 }
 
 /** Takes the tile with these values out of the seat's hand; a pass or a leave names none. */
@@ -203,6 +218,10 @@ function handleMove(device: Device, body: string, resend: () => void): void {
 
 function judgeMove(device: Device, m: PlayMessage): void {
   const s = device.state;
+  if (s.singleplayer === 0) {
+    judgedOnHost(device, s.ply, m);
+    settleSent(device, s.ply, m);
+  }
   if (m.seat !== 1) removedomino(device, m.high, m.low, m.seat);
   const returned = moveLaid(s, m);
   if (m.seat !== 1 || returned) device.table.drawhands();
@@ -218,6 +237,7 @@ function judgeMove(device: Device, m: PlayMessage): void {
     }
     return;
   }
+  stopWatches(device);
   showStoppedHands(device);
 }
 
@@ -230,9 +250,13 @@ function showStoppedHands(device: Device): void {
 /** Guest: a status record from the host, through the service. */
 function handleStatus(device: Device, body: string, resend: () => void): void {
   const s = device.state;
+  // The round is over here (or the game given up): a late reply has nothing left to answer.
+  if (s.ply >= PLY_LIMIT) return;
   const reply = parseReply(body);
   if (reply.kind === 'word' && reply.word === 'nothing') {
-    scheduleLoop(device, POLL_AGAIN_MS);
+    s.idlepolls += 1;
+    if (s.idlepolls % PROBE_EVERY === 0) probeNextRound(device);
+    else scheduleLoop(device, POLL_AGAIN_MS);
     return;
   }
   if (reply.kind === 'word' && reply.word === 'OK') return;
@@ -240,6 +264,7 @@ function handleStatus(device: Device, body: string, resend: () => void): void {
     resend();
     return;
   }
+  s.idlepolls = 0;
   const status = reply.status;
   s.globalturn = status.kind === 'stopped' ? NOBODY : status.kind === 'start' ? status.poser : status.turn;
   if (status.kind === 'stopped') {
@@ -259,6 +284,48 @@ function handleStatus(device: Device, body: string, resend: () => void): void {
     s.ply += 1;
   }
   scheduleLoop(device, POLL_AGAIN_MS);
+}
+
+/**
+ * Guest: after a while of "nothing", one poll for the next round's start instead. The service keeps
+ * only the last two rounds of a table, so a device that fell behind (a network cut, a player away from
+ * the referee box) could otherwise wait for ever for a record that is gone; when the next round has
+ * begun, the device goes on with it. Its scores catch up at that round's stop, which carries them all.
+ */
+function probeNextRound(device: Device): void {
+  const s = device.state;
+  const next = s.currentround + 1;
+  device.channels.poll(buildPoll('GU', s.gameid, 0, next), (body, resend) => {
+    const reply = parseReply(body);
+    if (reply.kind === 'other') {
+      resend();
+      return;
+    }
+    const start = reply.kind === 'status' && reply.status.kind === 'start' ? reply.status : null;
+    if (start === null || start.currentround !== next || s.suspend === 1 || s.inplay !== 1) {
+      scheduleLoop(device, POLL_AGAIN_MS);
+      return;
+    }
+    catchUpRound(device, next);
+    handleStatus(device, body, resend);
+  });
+}
+
+/** Guest: the round it was in is over on the host already; the table is set for the next one. */
+function catchUpRound(device: Device, round: number): void {
+  const s = device.state;
+  device.table.hideReferee();
+  s.line = startLine();
+  device.table.resetBoard();
+  s.sel = -1;
+  s.sentmoves = [];
+  s.currentround = round;
+  s.ply = 0;
+  s.gamehalt = 0;
+  s.cancontinue = 1;
+  s.inpause = 0;
+  s.inresetgame = 0;
+  device.table.showSidePanels();
 }
 
 function applyRoundStart(
@@ -286,6 +353,8 @@ function layGuestMove(
   device: Device,
   m: { ply: number; seat: Seat; high: number; low: number; side: 1 | -1 },
 ): void {
+  judgedOnGuest(device, m.ply, m);
+  settleSent(device, m.ply, m);
   removedomino(device, m.high, m.low, m.seat);
   moveLaid(device.state, m);
   device.table.drawhands();
@@ -297,6 +366,9 @@ function applyStop(device: Device, status: RoundStopped): void {
   const s = device.state;
   layGuestMove(device, status);
   s.ply = ROUND_OVER;
+  // The host has answered: a leave notice that this stop did not judge goes again for the next round.
+  cancelLeaveTimer(device);
+  stopWatches(device);
   // As on the host, the next round and the results wait for this round's score report.
   s.cancontinue = 0;
   s.pscore = { ...status.scores };

@@ -16,6 +16,8 @@ export interface HeadlessDevice extends Device {
   table: HeadlessTable;
   /** Every score report sent, and every tournament result. */
   reports: string[];
+  /** Every notice about the people at the table, in order. */
+  notices: string[];
   tournaments: string[];
   /** Set once the results have been left for the main menu. */
   backAtMenu: boolean;
@@ -39,6 +41,7 @@ export function headlessDevice(options: HeadlessOptions): HeadlessDevice {
   const clock = options.clock ?? virtualScheduler();
   const reports: string[] = [];
   const tournaments: string[] = [];
+  const notices: string[] = [];
   const unused = (): void => {
     throw new Error('this headless device has no service');
   };
@@ -66,8 +69,10 @@ export function headlessDevice(options: HeadlessOptions): HeadlessDevice {
       showad: (closed) => void clock.after(3000, closed),
       starttut: (done) => done(),
       drawprofiles: () => {},
+      notify: (text) => void notices.push(text),
     },
     reports,
+    notices,
     tournaments,
     backAtMenu: false,
     leaveResults(exit) {

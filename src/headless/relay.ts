@@ -17,11 +17,32 @@ import { PictureCodec } from '../../service/media/picturecodec';
 import type { Reply } from '../../service/game/reply';
 import { DEFAULTS } from '../../service/settings';
 import { openSqlite } from '../../service/storage/sqlite';
+import type { Http, HttpResult } from '../platform/http';
+import { PLAYER_KEY_HEADER } from '../platform/http';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
+
+/** The HTTP of one device, as far as the service goes: its lobby and its game commands. */
+export interface RelayHttp extends Http {
+  /** While true the device has no network: every request fails as a browser's fetch does. */
+  offline: boolean;
+  /** Every command this device sent, with the virtual time it went out. */
+  readonly sent: { at: number; command: string }[];
+}
+
+export interface RelayHttpOptions {
+  /** How long a command takes to reach the service, in ms; by default the relay's latency. */
+  latency?: (command: string) => number;
+}
 
 export interface Relay {
   /** Channels for one device; with `key`, its requests carry that device's key. */
   channelsFor(key?: string): Partial<ServiceChannels>;
+  /**
+   * HTTP for the device at `address`: register.asp and command.asp answered by the service's own code,
+   * with the device's key as its request header carries it (the app's own HTTP layer adds it), a
+   * request's time-out kept on the virtual clock, an abandoned request never answered.
+   */
+  httpFor(address: string, options?: RelayHttpOptions): RelayHttp;
   /** A lobby command (register.asp) from the device at `address`, answered at once. */
   lobby(command: string, address: string, key?: string): Promise<string>;
   /** Every game command received, in order. */
@@ -108,6 +129,57 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
         },
       };
     },
+    httpFor(address, options = {}) {
+      const sent: { at: number; command: string }[] = [];
+      const http: RelayHttp = {
+        offline: false,
+        sent,
+        send(request, done) {
+          const url = new URL(request.url);
+          const command = url.searchParams.get('com') ?? '';
+          const endpoint = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+          sent.push({ at: clock.now(), command });
+          let settled = false;
+          const finish = (result: HttpResult): void => {
+            if (settled) return;
+            settled = true;
+            clock.cancel(timer);
+            done(result);
+          };
+          const timer =
+            request.timeoutMs === undefined
+              ? undefined
+              : clock.after(request.timeoutMs, () => finish({ kind: 'failed', reason: 'timeout' }));
+          clock.after(options.latency?.(command) ?? latencyMs, () => {
+            if (settled) return;
+            if (http.offline) {
+              finish({ kind: 'failed', reason: 'network' });
+              return;
+            }
+            if (endpoint === 'command.asp') received.push(command);
+            const from = caller(address, request.headers?.[PLAYER_KEY_HEADER]);
+            const answer =
+              endpoint === 'register.asp'
+                ? lobbyCommand(ctx, command, from)
+                : endpoint === 'command.asp'
+                  ? gameCommand(ctx, command, from)
+                  : Promise.resolve({ status: 404, body: 'not found' } as Reply);
+            void track(answer).then((reply) => {
+              // The answer is lost when the network went away while the service was at work.
+              if (http.offline) finish({ kind: 'failed', reason: 'network' });
+              else finish({ kind: 'reply', status: reply.status, body: String(reply.body) });
+            });
+          });
+          return {
+            abandon() {
+              settled = true;
+              clock.cancel(timer);
+            },
+          };
+        },
+      };
+      return http;
+    },
     async lobby(command, address, key) {
       return String((await track(lobbyCommand(ctx, command, caller(address, key)))).body);
     },
@@ -133,7 +205,11 @@ export async function runTogether(
   const limit = clock.now() + limitMs;
   for (;;) {
     clock.runUntil(() => done() || service.busy(), Math.max(0, limit - clock.now()));
-    if (!service.busy()) return done();
+    if (!service.busy()) break;
     await service.settled();
   }
+  if (done()) return true;
+  // Nothing more is due before the limit: the time still passes.
+  clock.advance(Math.max(0, limit - clock.now()));
+  return false;
 }

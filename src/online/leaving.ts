@@ -1,10 +1,12 @@
 /**
  * Leaving a game (`prereset`), which the back button at the table and the options' "Return to Home
  * Screen" share. A table of one's own ends at once; online the leave notice goes to the host's referee,
- * which ends the match for everyone.
+ * which ends the match for everyone. A guest whose host has been silent for a minute doesn't wait for an
+ * answer that is not coming: it leaves at once.
  */
+import { resetgamepress } from '../engine/nextround';
 import type { Device } from '../engine/ports';
-import { buildPlay, LEAVE } from '../engine/records';
+import { notifyleave } from '../engine/sentmove';
 
 export interface Leaving {
   /** Leaves the game in play; does nothing when no game is in play. */
@@ -28,17 +30,13 @@ export function leaving({ device, showmain }: LeavingDeps): Leaving {
         self.reset();
         return;
       }
-      device.channels.move(
-        buildPlay({
-          gameid: s.gameid,
-          ply: s.ply,
-          seat: s.me,
-          high: LEAVE,
-          low: LEAVE,
-          side: 1,
-          wround: s.currentround,
-        }),
-      );
+      // The match is over already: its way out is through the results.
+      if (s.matchover === 1) return;
+      const silent = s.me !== 1 && s.hostsilent === 1;
+      const between = notifyleave(device);
+      if (silent) showmain();
+      // Between rounds the host deals no moves to judge: the next round starts, and the leave is its first.
+      else if (between) resetgamepress(device);
     },
     reset() {
       const s = device.state;

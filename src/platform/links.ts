@@ -3,9 +3,15 @@
  * invitation id, "<table id>_<password>", as the address's last "/"-separated part. It is delivered once
  * at start and again whenever the address changes while the app runs, then taken out of the address so
  * that a reload doesn't join the same table again.
+ *
+ * While the app already runs in a tab, the service's join page hands the link to it over a broadcast
+ * channel instead of opening a second app: the app that answers has taken it. Of several tabs only the
+ * one holding the app's lock answers, so one link joins one table once.
  */
 
 const MARK = '#join/';
+export const LINK_CHANNEL = 'dominoes-links';
+const LOCK = 'dominoes-app';
 
 /** The link address when the page address carries an invitation, else null. */
 export function invitationLink(address: string): string | null {
@@ -25,6 +31,17 @@ export interface Links {
   listen(opened: (link: string) => void): void;
 }
 
+/** Answers the join page's offers on the channel: `{ open: link }` is taken with `{ taken: link }`. */
+function serveChannel(channel: BroadcastChannel, opened: (link: string) => void): void {
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    const data = event.data as { open?: unknown } | null;
+    const link = typeof data?.open === 'string' ? invitationLink(data.open) : null;
+    if (link === null) return;
+    channel.postMessage({ taken: link });
+    opened(link);
+  };
+}
+
 export function pageLinks(win: Window = window): Links {
   return {
     listen(opened) {
@@ -37,25 +54,18 @@ export function pageLinks(win: Window = window): Links {
       };
       win.addEventListener('hashchange', take);
       take();
+      if (typeof BroadcastChannel !== 'function') return;
+      const channel = new BroadcastChannel(LINK_CHANNEL);
+      const locks = win.navigator.locks;
+      if (!locks) {
+        serveChannel(channel, opened);
+        return;
+      }
+      // Held for as long as the page lives; a second tab waits its turn.
+      void locks.request(LOCK, () => {
+        serveChannel(channel, opened);
+        return new Promise<void>(() => undefined);
+      });
     },
   };
-}
-
-/** The messaging app's send link with a ready-made text. */
-export function shareLink(text: string): string {
-  return `whatsapp://send?text=${encodeURIComponent(text)}`;
-}
-
-/**
- * Hands an address to the system's link handler, which brings the app that owns its scheme to the front.
- * Without such an app nothing happens; the page stays where it is.
- */
-export function openSystemLink(url: string, doc: Document = document): void {
-  const a = doc.createElement('a');
-  a.href = url;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  doc.body.append(a);
-  a.click();
-  a.remove();
 }

@@ -112,14 +112,6 @@ export function mountMenuButtons(dom: MenuDom, actions: MenuActions): MenuButton
   };
 }
 
-/** The share text of the main menu's share picture, with the store address. */
-export function shareText(storeLink: string): string {
-  return (
-    ' I am inviting you to install Corvane Tresel Dominoes! from the Google Play Store. ' +
-    `If you want to play please click this link : ${storeLink}`
-  );
-}
-
 /** The logo turns to 45 degrees and back, 6000 ms each way, for as long as the app runs. */
 export function swingLogo(dom: MenuDom): Animation {
   return dom.logo.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(45deg)' }], {

@@ -74,6 +74,8 @@ export interface ScreensDeps {
   addmore(): void;
   /** The seat portraits at a match start. */
   drawprofiles(): void;
+  /** The message box, for the table's notices about the people at it. */
+  notify(text: string): void;
 }
 
 /** What the engine hands over to in a browser. The lobby screens hide themselves before a match starts. */
@@ -90,5 +92,6 @@ export function browserScreens(d: ScreensDeps): Screens {
         done();
       }),
     drawprofiles: () => d.drawprofiles(),
+    notify: (text) => d.notify(text),
   };
 }

@@ -59,8 +59,6 @@ export const SHELL_CSS = `
 #jumpmsg { left: 5%; top: 35%; width: 90%; height: 59%; overflow: hidden; text-align: center;
   font: 700 24px/1.25 'Lato', sans-serif; overflow-wrap: anywhere; }
 #jumpmsg a { color: #ffe000; }
-#notyet { position: absolute; padding: 24px; border: 2px solid #f0c040; border-radius: 18px; cursor: pointer;
-  background: linear-gradient(#5b2a86, #1a0a2a); text-align: center; font: 700 28px/1.3 'Lato', sans-serif; }
 `;
 
 export function installShellStyle(doc: Document): void {

@@ -70,6 +70,8 @@ export interface StartupDeps {
   loadcountries(): void;
   /** An invitation link opened (the app's own scheme). */
   handleOpenURL(link: string): void;
+  /** The invitation steps of a return to the app while the host screen waits for friends. */
+  invitationsResume(): void;
 }
 
 /** Past this the version request counts as unanswered and start-up goes on without the service. */
@@ -100,7 +102,9 @@ export function onPause(app: StartupDeps): void {
 }
 
 export function onResume(app: StartupDeps): void {
-  if (app.shell.started === 1) app.sound.resume();
+  if (app.shell.started !== 1) return;
+  app.invitationsResume();
+  app.sound.resume();
 }
 
 /** Step 2: the player id from the device identifier, and the account id from the device's accounts. */

@@ -13,6 +13,9 @@ export interface ShellSnapshot {
   inscreen: number;
   inlead: number;
   inhost: number;
+  injoin: number;
+  /** The message box's text, or null when it is closed. */
+  message: string | null;
   blackid: string;
   alreadyloaded: number;
   thecntry: string;
@@ -43,6 +46,8 @@ export interface ShellLook {
   waiting(): number;
   /** How far the credits have scrolled. */
   creditsOffset(): number;
+  /** The message box's text on display. */
+  message(): string | null;
 }
 
 export function exposeShellForTests(look: ShellLook): void {
@@ -53,6 +58,8 @@ export function exposeShellForTests(look: ShellLook): void {
       inscreen: state.inscreen,
       inlead: shell.inlead,
       inhost: lobby.inhost,
+      injoin: lobby.injoin,
+      message: look.message(),
       blackid: identity.blackid,
       alreadyloaded: shell.alreadyloaded,
       thecntry: identity.thecntry,

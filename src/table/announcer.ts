@@ -81,8 +81,8 @@ export function createAnnouncer(d: AnnouncerDeps): Announcer {
       if (everything() || seat === state.me) say(turnSentence(state, seat));
     },
     showNotice(text, kind) {
-      // A knock is told as the move; the pose notice opens each round.
-      if (kind === 'pose') say(text);
+      // A knock is told as the move; the pose notice opens each round; a seat the computer played is news.
+      if (kind !== 'pass') say(text);
     },
     showReferee(text) {
       say(text);

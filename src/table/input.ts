@@ -8,6 +8,7 @@ import { endsound, releaseAfter } from '../engine/laying';
 import { appendMove } from '../engine/movelog';
 import { showref2 } from '../engine/notice';
 import { resetgamepress } from '../engine/nextround';
+import { noteSent } from '../engine/sentmove';
 import type { Device } from '../engine/ports';
 import { PASS, buildPlay } from '../engine/records';
 import { NOBODY, TABLE_SCREEN } from '../engine/state';
@@ -35,8 +36,12 @@ function sendMove(device: Device, high: number, low: number, side: End): void {
     side,
     wround: s.currentround,
   });
-  if (s.singleplayer === 1) appendMove(s.moves, record);
-  else device.channels.move(record);
+  if (s.singleplayer === 1) {
+    appendMove(s.moves, record);
+    return;
+  }
+  device.channels.move(record);
+  noteSent(device, { ply: s.ply, round: s.currentround, high, low, side });
 }
 
 /** A touch on the board or the hand surface, at logical (x, y). */

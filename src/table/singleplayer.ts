@@ -36,6 +36,8 @@ function bareScreens(table: BrowserTable): Screens {
     showad: (closed) => closed(),
     starttut: (done) => table.tutorial.starttut(done),
     drawprofiles: () => {},
+    // Nobody else sits at a table of one's own.
+    notify: () => {},
   };
 }
 

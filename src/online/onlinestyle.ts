@@ -1,0 +1,25 @@
+/** The style of the online screens the page adds: the message box, the join screen, the rematch question. */
+const ONLINE_CSS = `
+#message { position: absolute; box-sizing: border-box; display: flex; align-items: center;
+  justify-content: center; padding: 0 24px; border-radius: 22px; cursor: pointer;
+  background: linear-gradient(#6a2c9c, #000); box-shadow: 0 8px 30px rgba(0, 0, 0, 0.75); }
+#themessage { text-align: center; font: 700 26px/1.2 'Lato', sans-serif; color: #fff; overflow-wrap: anywhere; }
+#joinagame, #rematchmessage { position: absolute; border-radius: 24px; text-align: center;
+  background: linear-gradient(#3b1460, #0b0614); box-shadow: 0 8px 40px rgba(0, 0, 0, 0.8); }
+#joinagame > *, #rematchmessage > * { position: absolute; }
+#joinmessage, #rematchtext { font: 700 32px/44px 'Lato', sans-serif; color: #fff; }
+#joinname { font: 700 26px/36px 'Lato', sans-serif; color: #ffe000; }
+#joinspinner { pointer-events: none; }
+.onlinebutton { font: 700 28px 'Lato', sans-serif; color: #fff; cursor: pointer; border: 2px solid #f0c040;
+  border-radius: 12px; background: linear-gradient(#8a4fc0, #3b1460); }
+.seatchoice { display: flex; align-items: center; justify-content: center; gap: 6px; padding: 0; }
+#hostDiv .seatchoice .friendicon { width: 28px; height: 28px; position: static; }
+`;
+
+export function installOnlineStyle(doc: Document): void {
+  if (doc.getElementById('onlinestyle')) return;
+  const style = doc.createElement('style');
+  style.id = 'onlinestyle';
+  style.textContent = ONLINE_CSS;
+  doc.head.append(style);
+}
