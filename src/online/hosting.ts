@@ -70,8 +70,6 @@ export interface Hosting {
   seatChanged(seat: OtherSeat, name: string, id: string): void;
   /** Shows the screen as the last creation left it, for the host's rematch. */
   showAsLeft(): void;
-  /** The information line. */
-  info(text: string): void;
   view: HostView;
 }
 
@@ -224,7 +222,6 @@ export function createHosting(ctx: LobbyContext, view: HostView, invite: () => v
       view.startEnabled(false);
       view.show();
     },
-    info: (text) => view.info(text),
   };
   return hosting;
 }
