@@ -183,7 +183,7 @@ function start(main: HTMLElement): void {
     messages,
     messaging: browserMessaging(main),
     base: config.GameServiceBase,
-    appAddress: appBase,
+    appAddress: config.StoreLink,
     playerId: () => identity.blackid,
     menuName: () => menuName(menu),
     cover: (covered) => coverMenu(menu, covered),

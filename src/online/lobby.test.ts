@@ -339,3 +339,16 @@ describe('the host screen: seat choices', () => {
     expect(host.http.sent.map((c) => c.command)).toEqual(['DL;hostann1']);
   });
 });
+
+describe('the main menu share picture', () => {
+  it('sends a text that names the web address where the game opens, and changes nothing else', () => {
+    const p = party([{ id: 'hostann1', name: 'Ann' }]);
+    const [ann] = p.devices;
+    ann.online.invitations.sharewhatsapp();
+    expect(ann.messaging.sent).toEqual([
+      ` I am inviting you to play Corvane Tresel Dominoes! in your browser. If you want to play please click this link : ${RELAY_BASE}`,
+    ]);
+    ann.messaging.back();
+    expect([ann.state.inscreen, ann.messages.shown]).toEqual([1, null]);
+  });
+});

@@ -26,7 +26,7 @@ export interface LobbyDeps {
   messaging: Messaging;
   /** `GameServiceBase`, ending with "/". */
   base: string;
-  /** The web address where the game opens, named by the share text. */
+  /** The address the share text invites to (the game's web address, where it opens). */
   appAddress: string;
   playerId(): string;
   menuName(): string;

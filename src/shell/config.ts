@@ -7,7 +7,7 @@ export interface ServiceConfig {
   /** Ends with "/"; endpoints are appended to it. */
   GameServiceBase: string;
   AdServiceBase: string;
-  /** The app store address the share text links to. */
+  /** The address the share text invites to: by default the game's own web address, where it opens. */
   StoreLink: string;
 }
 
