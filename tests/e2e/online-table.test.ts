@@ -11,6 +11,7 @@ import {
   newPerson,
   playOn,
   toRematchQuestion,
+  waitForMessage,
 } from './onlineplayers';
 import type { Site } from './fixture';
 import { TABLET, browserFixture } from './fixture';
@@ -59,11 +60,7 @@ describe('three people seated by the search', () => {
     await waitForShell(ann.page, (s) => s.inhost === 1 && s.inscreen === 5, 'the host waiting again');
     await ann.page.locator('#hostDiv').waitFor({ state: 'visible' });
     await Promise.all([tap(bo.page, 'dorematch'), tap(cy.page, 'dorematch')]);
-    await waitForShell(
-      bo.page,
-      (s) => s.message?.startsWith('Attempting to rejoin game in') ?? false,
-      'the countdown',
-    );
+    await waitForMessage(bo.page, (t) => t.startsWith('Attempting to rejoin game in'), 'the countdown');
     await Promise.all([ann, bo, cy].map(inPlay));
     for (const p of [bo, cy]) expect((await snapshot(p.page)).currentround).toBe(1);
     expect(Object.values((await snapshot(cy.page)).playername).sort()).toEqual(['Ann', 'Bo', 'Cy']);
@@ -96,11 +93,7 @@ describe('a friend invited by a link', () => {
     expect(await ann.page.evaluate(() => navigator.clipboard.readText())).toBe(text);
     await tap(ann.page, 'shareclose');
     // Back from the messaging app: the wait message.
-    await waitForShell(
-      ann.page,
-      (s) => s.message?.startsWith('Please Wait for other players') ?? false,
-      'the wait',
-    );
+    await waitForMessage(ann.page, (t) => t.startsWith('Please Wait for other players'), 'the wait');
 
     // Fay's game is open; the link, opened beside it, hands the invitation over to it.
     const linkPage = await fay.context.newPage();

@@ -55,6 +55,22 @@ export function messagesSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __messages?: string[] }).__messages ?? [])]);
 }
 
+/** Waits until the message box or the referee's notice has shown a text that passes `test`. */
+export async function waitForMessage(
+  page: Page,
+  test: (text: string) => boolean,
+  what: string,
+): Promise<string> {
+  const until = Date.now() + 60_000;
+  for (;;) {
+    const seen = (await messagesSeen(page)).find(test);
+    if (seen !== undefined) return seen;
+    if (Date.now() > until)
+      throw new Error(`timed out waiting for ${what}: ${JSON.stringify(await messagesSeen(page))}`);
+    await page.waitForTimeout(25);
+  }
+}
+
 /** "Create game", both seats for strangers online, Start Game. */
 export async function hostForStrangers(host: Person): Promise<void> {
   await tap(host.page, 'hostbut');
@@ -62,17 +78,14 @@ export async function hostForStrangers(host: Person): Promise<void> {
   await tap(host.page, 'p2onlinesel');
   await tap(host.page, 'p3onlinesel');
   await tap(host.page, 'createg');
-  await waitForShell(host.page, (s) => s.inhost === 1 && s.message !== null, 'the wait for players');
+  await host.page.locator('#labelinfo', { hasText: 'The game will start automatically' }).waitFor();
+  await waitForShell(host.page, (s) => s.inhost === 1, 'the wait for players');
 }
 
 /** "Join": the search finds the table and the service gives a seat. */
 export async function joinBySearch(guest: Person): Promise<void> {
   await tap(guest.page, 'joingbut');
-  await waitForShell(
-    guest.page,
-    (s) => s.message?.startsWith('Successfully joined game as Player ') ?? false,
-    'a seat',
-  );
+  await waitForMessage(guest.page, (t) => t.startsWith('Successfully joined game as Player '), 'a seat');
 }
 
 /** What a device's table shows when a round has stopped. */
