@@ -161,12 +161,23 @@ function goldBar(): string {
   ])}</defs><rect x="1" y="1" width="253" height="36" rx="10" fill="url(#bar)" stroke="#6b4a00" stroke-width="2"/>`;
 }
 
-function banner(w: number, h: number, label: string, fill: string): string {
+/**
+ * A pill with a line of white lettering. The lettering is sized per label to stay within the pill's
+ * straight part, clear of its rounded ends: 20 px fits a short word, a whole phrase needs less.
+ */
+export function banner(w: number, h: number, label: string, fill: string, size = 20): string {
   return (
     `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${h / 2 - 1}" fill="${fill}" stroke="#ffd34d" stroke-width="2"/>` +
-    `<text x="${w / 2}" y="${h / 2 + 7}" text-anchor="middle" ${FONT} font-size="20" fill="#fff">${label}</text>`
+    `<text class="label" x="${w / 2}" y="${(h / 2 + size * 0.36).toFixed(1)}" text-anchor="middle" ${FONT} font-size="${size}" fill="#fff">${label}</text>`
   );
 }
+
+/** The main menu's two tournament banners, 18% of the screen wide. */
+export const BANNERS = [
+  { path: 'images/shell/tournament1.png', label: 'TOURNAMENT', fill: '#b3151b', size: 20 },
+  { path: 'images/shell/tournament2.png', label: 'NOW ON - TAP TO ENTER', fill: '#3b1460', size: 15 },
+] as const;
+export const BANNER_SIZE = { width: 230, height: 28 } as const;
 
 function credits(): string {
   return (
@@ -253,8 +264,10 @@ export function shellPictures(): Picture[] {
       100,
       `<circle cx="50" cy="50" r="48" fill="#3b1460"/>${trophyIcon(24, 22, 1)}`,
     ),
-    pic('images/shell/tournament1.png', 230, 28, banner(230, 28, 'TOURNAMENT', '#b3151b'), true),
-    pic('images/shell/tournament2.png', 230, 28, banner(230, 28, 'NOW ON - TAP TO ENTER', '#3b1460'), true),
+    ...BANNERS.map(({ path, label, fill, size }) => {
+      const { width, height } = BANNER_SIZE;
+      return pic(path, width, height, banner(width, height, label, fill, size), true);
+    }),
     pic('images/credits.png', 1280, 768, credits(), true),
     pic('images/shell/double.png', 80, 80, double()),
     pic('images/noticeboard.png', 512, 407, noticeboard()),

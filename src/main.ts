@@ -13,6 +13,7 @@ import { mountProfile } from './community/profilescreen';
 import { exposeCommunityForTests } from './community/testhooks';
 import { mountTournamentBox } from './community/tournamentbox';
 import type { Device } from './engine/ports';
+import { resumematch } from './engine/resume';
 import { defaults } from './engine/state';
 import { httpChannels } from './online/channels';
 import { mountHostScreen } from './online/hostscreen';
@@ -26,6 +27,7 @@ import { createLobby } from './online/onlinelobby';
 import { keptOutbox } from './online/outbox';
 import { createRematch } from './online/rematch';
 import { browserAccounts } from './platform/accounts';
+import { pageAnimations } from './platform/animations';
 import { fetchHttp, withPlayerKey } from './platform/http';
 import { browserWindows } from './platform/inappbrowser';
 import { logicalScreen } from './platform/layout';
@@ -34,23 +36,30 @@ import { pageLinks } from './platform/links';
 import { browserMessaging } from './platform/messaging';
 import { browserPhotoPicker, fitJpeg } from './platform/photos';
 import { registerOffline } from './platform/offline';
+import { pausableScheduler } from './platform/pausable';
 import { realScheduler } from './platform/scheduler';
-import { openFileStore } from './platform/store';
+import { openFileStore, sharedStore } from './platform/store';
 import { storeKept } from './platform/storekept';
 import { mountAbout } from './shell/about';
 import { createAds } from './shell/ads';
 import { mountBackdrop } from './shell/backdrop';
+import { LEAVE_WINDOW_MS, backTwice } from './shell/backtwice';
 import { serviceConfig } from './shell/config';
+import { mountGoodbye } from './shell/goodbye';
+import { appHold } from './shell/hold';
 import { mountJumpMessage } from './shell/jumpmessage';
 import { coverMenu, menuName, mountMenu, mountMenuButtons, setMenuName } from './shell/mainmenu';
+import { MATCH_FILE, keptMatch } from './shell/matchkeeper';
 import { createOptions, packList, showPacks } from './shell/options';
 import { browserScreens, navigation } from './shell/screens';
 import { splitPacks } from './shell/settings';
+import { mountResumeBox, offerResume } from './shell/resumebox';
 import { optionsDefaults, settingsFile, STORE_BYTES } from './shell/settingsfile';
 import { shellDefaults } from './shell/shellstate';
 import { soundPlayers } from './shell/soundplayers';
 import { onReady } from './shell/startup';
 import { exposeShellForTests } from './shell/testhooks';
+import { mountTurnNotice } from './shell/turnnotice';
 import { ANNOUNCE_FILE, announceSetting } from './table/announcesetting';
 import { createBrowserTable } from './table/browsertable';
 import { wireTableInput } from './table/tableinput';
@@ -59,7 +68,9 @@ import { exposeTableForTests, fastClock, testRandom, testSpeed } from './table/t
 function start(main: HTMLElement): void {
   // The platform: clock, randomness, network, store, windows, life cycle, and where the services are.
   const speed = testSpeed(location.search);
-  const clock = fastClock(realScheduler(), speed);
+  // The game's clock stands still while the app is held (hidden, upright, after the goodbye).
+  const ticking = pausableScheduler(realScheduler());
+  const clock = fastClock(ticking, speed);
   const random = testRandom(location.search);
   const network = fetchHttp(clock);
   const openStore = (bytes: number) => openFileStore(bytes);
@@ -80,6 +91,7 @@ function start(main: HTMLElement): void {
   // The announcements' detail is kept in a file of its own, beside the settings file.
   const announce = announceSetting(storeKept(openStore, ANNOUNCE_FILE, STORE_BYTES));
   void announce.load();
+  const keeper = keptMatch(storeKept(sharedStore(openStore), MATCH_FILE, STORE_BYTES), state);
 
   // What the engine works through: the table, the sound, the channels, and the screens around the table.
   const table = createBrowserTable(main, state, clock, { speed, detail: () => announce.detail() });
@@ -93,6 +105,7 @@ function start(main: HTMLElement): void {
     singleplayer: () => state.singleplayer === 1,
   });
   const backdrop = mountBackdrop(main);
+  const hold = appHold({ shell, sound, clock: ticking, animations: pageAnimations(document) });
   const menu = mountMenu(main);
   const dpack = packList(optionsState);
   const settings = settingsFile({
@@ -156,9 +169,11 @@ function start(main: HTMLElement): void {
       drawprofiles: () => portraits.drawprofiles(),
       notify: (text) => messages.showmessage(text, NOTICE_MS),
     }),
+    keeper,
   };
 
   // The features around the table, and the shell's screens.
+  const goodbye = mountGoodbye({ doc: document, hold, closeWindow: () => lifecycle.exit() });
   const about = mountAbout(main, { clock, state, shell });
   const leaderboard = mountLeaderboard({
     main,
@@ -205,6 +220,14 @@ function start(main: HTMLElement): void {
     hosting: online.hosting,
     showmain: () => navigate.showmain(),
   });
+  // The back button's question at the table is one of the message box's short texts.
+  const backAtTable = backTwice({
+    clock,
+    inplay: () => state.inplay === 1,
+    ask: (text) => messages.showmessage(text, LEAVE_WINDOW_MS),
+    unask: () => messages.dismissmessage(),
+    prereset: () => leave.prereset(),
+  });
   const options = createOptions({
     root: main,
     state,
@@ -232,12 +255,13 @@ function start(main: HTMLElement): void {
     hideKeyboard: () => lifecycle.hideKeyboard(),
     defer: (command) => void channels.defer(command),
   });
-  const jump = mountJumpMessage(main, clock, () => lifecycle.exit());
+  const resumeBox = mountResumeBox(main);
+  const jump = mountJumpMessage(main, clock, () => goodbye.exitgame());
   const buttons = mountMenuButtons(menu, {
     share: () => online.invitations.sharewhatsapp(),
     host: () => online.hosting.host(),
     join: () => online.joining.joingpre(),
-    exit: () => lifecycle.exit(),
+    exit: () => goodbye.exitgame(),
     tournament: () => tournamentBox.showtournament(),
     name: () => namebox.showgetname(),
     leaderboard: () => leaderboard.showleader(),
@@ -286,12 +310,14 @@ function start(main: HTMLElement): void {
     jump,
     transstart: backdrop.transstart,
     sound,
+    hold,
+    turnNotice: mountTurnNotice(document),
     back: {
       minimise: () => lifecycle.minimise(),
       hideleader: () => leaderboard.hideleader(),
       closeoptions: () => options.closeoptions(),
       hideabout: () => about.hideabout(),
-      prereset: () => leave.prereset(),
+      prereset: () => backAtTable.press(),
       // The first match waits behind a tutorial closed early; the main menu is where the player can go on.
       closetutorial: () => {
         table.tutorial.closetutorial();
@@ -306,6 +332,8 @@ function start(main: HTMLElement): void {
       table.hideTutorialClose();
       namebox.showgetname();
     },
+    offerResume: () =>
+      void offerResume({ keeper, box: resumeBox, state, resume: (kept) => resumematch(device, kept) }),
     loadcountries: () =>
       loadcountries(http, appBase, (countries) => profile.setCountries(countries), {
         select: profile.dom.mySelect,

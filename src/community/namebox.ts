@@ -1,7 +1,8 @@
 /**
  * The name box (`getname`): asks for the player's name, stores it with the game service ("FR") and then
  * on the main menu's gold bar and in the settings. It has no cancel button: on the first run it stays
- * until a name has been taken.
+ * until a name has been taken. A first visit is welcomed; a player who already has a name is asked for
+ * the new one. A line under the entry says why a name was cut short or why nothing was taken.
  *
  * When the service can't be reached at all (no answer, not a refusal), the name is taken on the device
  * and the name record waits in the outbox until the service answers again, so a first start without a
@@ -14,6 +15,10 @@ import { picture, show, widget } from '../platform/widgets';
 
 export const NAME_PROMPT = 'Enter player name';
 export const NAME_MAX = 15;
+export const WELCOME = 'Welcome! Please tell me your name';
+export const RENAME = 'A new name? Type it here';
+export const NAME_SHORTENED = `A name has at most ${NAME_MAX} characters: yours was shortened`;
+export const NAME_EMPTY = 'Please type a name first';
 /** The name request's time-out: past it the service counts as out of reach. */
 export const NAME_TIMEOUT_MS = 5000;
 
@@ -59,12 +64,17 @@ export function mountNameBox(d: NameBoxDeps): NameBox {
     depth: 100,
   });
   picture(getname, 'images/ref.png', { id: 'getnameref', at: [10, 50] });
-  widget('div', getname, {
+  const prompt = widget('div', getname, {
     id: 'getnameprompt',
     at: [170, 30],
     size: [600, 50],
-    text: 'Welcome! Please tell me your name',
+    text: WELCOME,
   });
+  const hint = widget('div', getname, { id: 'getnamehint', at: [170, 142], size: [600, 36] });
+  hint.setAttribute('role', 'status');
+  const say = (text: string): void => {
+    hint.textContent = text;
+  };
   const ptname = widget('input', getname, { id: 'ptname', at: [273, 100], size: [255, 38] });
   ptname.type = 'text';
   ptname.maxLength = NAME_MAX;
@@ -87,13 +97,20 @@ export function mountNameBox(d: NameBoxDeps): NameBox {
     getname,
     ptname,
     showgetname() {
-      ptname.value = d.currentName();
+      const current = d.currentName();
+      prompt.textContent = current === '' || current === NAME_PROMPT ? WELCOME : RENAME;
+      say('');
+      ptname.value = current;
       show(getname);
       d.cover(true);
     },
     savename() {
       const name = cleanName(ptname.value);
-      if (name === NAME_PROMPT || name === '' || asking || getname.hidden) return;
+      if (asking || getname.hidden) return;
+      if (name === NAME_PROMPT || name.trim() === '') {
+        say(NAME_EMPTY);
+        return;
+      }
       asking = true;
       const command = nameRecord(d.playerId(), name);
       d.http.send(
@@ -121,6 +138,16 @@ export function mountNameBox(d: NameBoxDeps): NameBox {
   };
 
   ptname.addEventListener('focus', () => ptname.select());
+  // The entry takes at most NAME_MAX characters: typing or pasting past that is cut, and said so.
+  ptname.addEventListener('beforeinput', (event) => {
+    if (!event.inputType.startsWith('insert')) {
+      say('');
+      return;
+    }
+    const incoming = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+    const selected = (ptname.selectionEnd ?? 0) - (ptname.selectionStart ?? 0);
+    say(ptname.value.length - selected + incoming.length > NAME_MAX ? NAME_SHORTENED : '');
+  });
   ptname.addEventListener('keydown', (event) => {
     const code = event.key === 'Enter' ? 13 : event.key === 'Escape' ? 27 : 0;
     if (code) {

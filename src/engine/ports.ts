@@ -65,6 +65,8 @@ export interface TableView {
   moveLaid(move: LaidMove): void;
   /** Flies the tile and draws it at its place; `landed` runs once it is at rest on the board. */
   flyTile(flight: Flight, landed: () => void): void;
+  /** Draws the tile straight at its place, with no flight and no sound: a resumed match's line of play. */
+  layAtRest(flight: Flight): void;
   drawhands(): void;
   drawnames(): void;
   drawscores(): void;
@@ -132,6 +134,17 @@ export interface Screens {
   notify(text: string): void;
 }
 
+/**
+ * Keeps the match where it outlives the page, so that it can go on after a reload or a closed tab. The
+ * engine tells it the points a match can go on from; what is kept, and for which tables, is its own.
+ */
+export interface MatchKeeper {
+  /** The device's state is a point the match can go on from: a round dealt, a move judged, a stop shown. */
+  keep(): void;
+  /** The match is over or left: there is nothing to go on with. */
+  forget(): void;
+}
+
 export interface Device {
   state: DeviceState;
   clock: Scheduler;
@@ -142,4 +155,5 @@ export interface Device {
   channels: ServiceChannels;
   packs: PackLoader;
   screens: Screens;
+  keeper: MatchKeeper;
 }

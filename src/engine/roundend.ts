@@ -40,6 +40,7 @@ export function displayref(device: Device): void {
     // A tap before the box may already be loading the next round's pack: cutting that load off would
     // leave the table deaf to every later tap.
     if (s.inpause !== 1) s.inpause = 0;
+    keepStop(device);
     return;
   }
   const report = buildScoreReport({
@@ -54,6 +55,15 @@ export function displayref(device: Device): void {
     s.oldscore = s.pscore[s.me];
     s.cancontinue = 1;
   });
+  keepStop(device);
+}
+
+/**
+ * A stop shown, its report handed on: a point the host's match can go on from, unless the match-end
+ * overlay was tapped through to the results before the box came up.
+ */
+function keepStop(device: Device): void {
+  if (device.state.me === 1 && device.state.inplay === 1) device.keeper.keep();
 }
 
 /** The results screen: highest score first, ties in seat order, and its marks. */
@@ -68,6 +78,7 @@ export function results(pscore: BySeat<number>, playername: BySeat<string>): Res
 export function showvictory(device: Device): void {
   const s = device.state;
   s.inplay = 0;
+  device.keeper.forget();
   const score = s.pscore[s.me];
   device.sound.play(score === WINNING_SCORE ? 'victory' : score > 0 ? 'crickets' : 'boo', () =>
     endsound(device),

@@ -21,7 +21,7 @@ import type { Seat } from './tiles';
 import { bySeat, leftdom, nextSeat, removeTile } from './tiles';
 
 /** A computer seat moves this long after the status before its turn. */
-const CPU_DELAY_MS = 1500;
+export const CPU_DELAY_MS = 1500;
 /** A guest's first poll of a round, after the host has had time to deal and post the round start. */
 export const GUEST_FIRST_POLL_MS = 2000;
 /** At a stop, the hands turn face up and the referee box shows this long after the last move landed. */
@@ -150,6 +150,7 @@ export function startHostRound(device: Device): void {
   publish(device, record);
   s.ply = 1;
   s.gamehalt = 0;
+  device.keeper.keep();
   if (s.singleplayer === 1) {
     if (s.cpuplaying === 1) device.clock.after(CPU_DELAY_MS, () => cpuplay(device));
     gameloop(device);
@@ -231,6 +232,7 @@ function judgeMove(device: Device, m: PlayMessage): void {
   const verdict = statuscheck(device, m.high, m.low, m.seat, m.side);
   publish(device, verdict.record);
   if (verdict.goesOn) {
+    device.keeper.keep();
     if (s.singleplayer === 1) {
       device.clock.after(CPU_DELAY_MS, () => cpuplay(device));
       scheduleLoop(device, MOVE_LOG_AGAIN_MS);

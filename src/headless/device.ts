@@ -4,6 +4,7 @@
  */
 import type { Device, PackLoader, ServiceChannels, SoundBoard } from '../engine/ports';
 import type { ResultsExit } from '../engine/roundend';
+import { snapshotText, takeSnapshot } from '../engine/snapshot';
 import { defaults, leaveTable } from '../engine/state';
 import { seededRandom } from '../platform/random';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
@@ -18,6 +19,8 @@ export interface HeadlessDevice extends Device {
   reports: string[];
   /** Every notice about the people at the table, in order. */
   notices: string[];
+  /** The match as last kept (snapshot text), or null once forgotten or before the first point. */
+  kept: string | null;
   tournaments: string[];
   /** Set once the results have been left for the main menu. */
   backAtMenu: boolean;
@@ -71,9 +74,18 @@ export function headlessDevice(options: HeadlessOptions): HeadlessDevice {
       drawprofiles: () => {},
       notify: (text) => void notices.push(text),
     },
+    keeper: {
+      keep() {
+        device.kept = snapshotText(takeSnapshot(device.state));
+      },
+      forget() {
+        device.kept = null;
+      },
+    },
     reports,
     notices,
     tournaments,
+    kept: null,
     backAtMenu: false,
     leaveResults(exit) {
       if (exit === null) return;

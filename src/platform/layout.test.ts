@@ -25,15 +25,62 @@ describe('laying out the logical screen', () => {
     const result = layout(w, h, f);
     expect(result.scale).toBeCloseTo(scale, 12);
     expect(result.offsetleft).toBeCloseTo(offsetleft, 9);
+    expect(result.offsettop).toBe(0);
   });
 
-  it('maps a touch back to the logical point it landed on', () => {
-    const l = layout(780, 360, 1);
-    const logical = { x: 640, y: 384 };
-    const client = { x: (logical.x + l.offsetleft) * l.scale, y: logical.y * l.scale };
-    const back = toLogical(l, client.x, client.y);
-    expect(back.x).toBeCloseTo(640, 9);
-    expect(back.y).toBeCloseTo(384, 9);
+  // Every landscape shape from 4:3 to 21:9, at several offset factors: the content's four edges are on
+  // the screen. Narrower than 5:3 it is scaled to the width and stands in the middle of the height.
+  const shapes = [
+    { name: '4:3 tablet', w: 1024, h: 768 },
+    { name: '4:3 small tablet', w: 800, h: 600 },
+    { name: '16:10 tablet', w: 1280, h: 800 },
+    { name: '3:2 laptop', w: 1440, h: 960 },
+    { name: '5:3 exactly', w: 1280, h: 768 },
+    { name: '16:9 phone', w: 640, h: 360 },
+    { name: '19.5:9 phone', w: 844, h: 390 },
+    { name: '21:9 phone', w: 840, h: 360 },
+  ];
+  it.each(shapes.flatMap((shape) => [0, 0.5, 1, 1.75].map((f) => ({ ...shape, f }))))(
+    '$name at factor $f keeps the content on the screen',
+    ({ w, h, f }) => {
+      const { scale, offsetleft, offsettop } = layout(w, h, f);
+      const edges = {
+        left: offsetleft * scale,
+        top: offsettop * scale,
+        right: (offsetleft + 1280) * scale,
+        bottom: (offsettop + 768) * scale,
+      };
+      const eps = 1e-9;
+      expect(edges.left).toBeGreaterThanOrEqual(-eps);
+      expect(edges.top).toBeGreaterThanOrEqual(-eps);
+      expect(edges.right).toBeLessThanOrEqual(w + eps);
+      expect(edges.bottom).toBeLessThanOrEqual(h + eps);
+      // The content fills the screen one way: its full height, or (narrower than 5:3) its full width.
+      if (w / h < 1280 / 768) {
+        expect(edges.left).toBe(0);
+        expect(edges.right).toBeCloseTo(w, 9);
+        expect(edges.top + edges.bottom).toBeCloseTo(h, 9);
+      } else {
+        expect(edges.bottom - edges.top).toBeCloseTo(h, 9);
+      }
+    },
+  );
+
+  it.each([
+    { why: 'a phone: scaled to the height and shifted', w: 780, h: 360 },
+    { why: 'a 4:3 tablet: scaled to the width and lowered to the middle', w: 1024, h: 768 },
+  ])('maps a touch back to the logical point it landed on: $why', ({ w, h }) => {
+    const l = layout(w, h, 1);
+    for (const logical of [
+      { x: 640, y: 384 },
+      { x: 5, y: 760 },
+      { x: 1275, y: 3 },
+    ]) {
+      const client = { x: (logical.x + l.offsetleft) * l.scale, y: (logical.y + l.offsettop) * l.scale };
+      const back = toLogical(l, client.x, client.y);
+      expect(back.x).toBeCloseTo(logical.x, 9);
+      expect(back.y).toBeCloseTo(logical.y, 9);
+    }
   });
 });
 
@@ -69,7 +116,13 @@ describe('the offset arrows', () => {
       h: 768,
       want: 1,
     },
-    { why: 'a narrow screen: more would push the left edge further off', f: 1, w: 1000, h: 768, want: 1 },
+    {
+      why: 'a narrow screen, scaled to its width: there is no room to move, so the factor stays',
+      f: 1,
+      w: 1000,
+      h: 768,
+      want: 1,
+    },
   ])('right arrow: $why', ({ f, w, h, want }) => {
     expect(rightFactor(f, w, h)).toBe(want);
   });

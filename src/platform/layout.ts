@@ -1,6 +1,8 @@
 /**
  * The logical screen of 1280 x 768 on the device screen: scaled so its rows fill the screen height and
- * shifted sideways by the player's offset factor. Touches are mapped back with the same two numbers.
+ * shifted sideways by the player's offset factor. A screen narrower than that (4:3, 16:10) would lose
+ * the content's sides, so there the content is scaled to the screen's width instead and stands in the
+ * middle of its height. Touches are mapped back with the same numbers.
  */
 
 export const LOGICAL_WIDTH = 1280;
@@ -13,19 +15,30 @@ export interface Layout {
   scale: number;
   /** `offsetleft`: the content layer's left edge, in logical units from the screen's left edge. */
   offsetleft: number;
+  /** The content layer's top edge, in logical units: 0 unless the content is scaled to the width. */
+  offsettop: number;
+}
+
+/** True when the content at full height would be wider than the screen. */
+export function narrowerThanContent(width: number, height: number): boolean {
+  return width * LOGICAL_HEIGHT < height * LOGICAL_WIDTH;
 }
 
 /** The layout for a screen of `width` x `height` device-independent pixels. */
 export function layout(width: number, height: number, offsetfactor: number): Layout {
+  if (narrowerThanContent(width, height)) {
+    const scale = width / LOGICAL_WIDTH;
+    return { scale, offsetleft: 0, offsettop: (height / scale - LOGICAL_HEIGHT) / 2 };
+  }
   const scale = height / LOGICAL_HEIGHT;
-  return { scale, offsetleft: ((width - LOGICAL_WIDTH * scale) * (offsetfactor + scale)) / 2 };
+  return { scale, offsetleft: ((width - LOGICAL_WIDTH * scale) * (offsetfactor + scale)) / 2, offsettop: 0 };
 }
 
-/** Places the content layer: drawn at `scale` times its size, its left edge `offsetleft` logical units in. */
-export function applyLayout(layer: HTMLElement, { scale, offsetleft }: Layout): void {
+/** Places the content layer: drawn at `scale` times its size, its corner at (`offsetleft`, `offsettop`). */
+export function applyLayout(layer: HTMLElement, { scale, offsetleft, offsettop }: Layout): void {
   const style = layer.style;
   style.position = 'absolute';
-  style.top = '0px';
+  style.top = `${offsettop * scale}px`;
   style.left = `${offsetleft * scale}px`;
   style.width = `${LOGICAL_WIDTH}px`;
   style.height = `${LOGICAL_HEIGHT}px`;
@@ -47,11 +60,11 @@ export function resize(layer: HTMLElement, screen: ScreenSize, offsetfactor: num
 
 /** A point on the screen (client pixels) as a point on the logical screen. */
 export function toLogical(
-  { scale, offsetleft }: Layout,
+  { scale, offsetleft, offsettop }: Layout,
   clientX: number,
   clientY: number,
 ): { x: number; y: number } {
-  return { x: clientX / scale - offsetleft, y: clientY / scale };
+  return { x: clientX / scale - offsetleft, y: clientY / scale - offsettop };
 }
 
 /** `leftscreenadjust`: a quarter less, but not below 0. */
@@ -62,9 +75,12 @@ export function leftFactor(offsetfactor: number): number {
 /**
  * `rightscreenadjust`: a quarter more. The factor has no upper limit of its own, but a step that would
  * push an edge of the content (and with it the options screen and its arrows) further off the screen is
- * not taken, so the player can always reach the arrows again.
+ * not taken, so the player can always reach the arrows again. Nor is one taken where the content is
+ * scaled to the screen's width: there it has no room to move, and a factor raised unseen would push the
+ * content off a wider screen later.
  */
 export function rightFactor(offsetfactor: number, width: number, height: number): number {
+  if (narrowerThanContent(width, height)) return offsetfactor;
   const next = offsetfactor + OFFSET_STEP;
   const edges = (f: number): { left: number; right: number } => {
     const { scale, offsetleft } = layout(width, height, f);

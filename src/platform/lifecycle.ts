@@ -1,13 +1,16 @@
 /**
  * The app's life cycle in a browser: the page being hidden and shown again stands for the pause and
- * resume signals, the browser's back navigation and the Escape key for the device's back button.
- * Minimising does nothing (a page can't minimise itself) and ending the app leaves the page.
+ * resume signals, the browser's back navigation and the Escape key for the device's back button, and
+ * the screen's orientation tells when the device is held upright. Minimising does nothing (a page can't
+ * minimise itself); ending the app closes an installed app's window, which is all a page may close.
  */
 
 export interface LifecycleHandlers {
   pause(): void;
   resume(): void;
   back(): void;
+  /** The screen turned: true while it stands upright (portrait). Told once as listening starts. */
+  turned(upright: boolean): void;
 }
 
 export interface Lifecycle {
@@ -15,7 +18,10 @@ export interface Lifecycle {
   listen(handlers: LifecycleHandlers): void;
   /** The back button on the main menu: the app keeps running; in a browser nothing happens. */
   minimise(): void;
-  /** Ends the app: the page is left, so nothing of it runs on. */
+  /**
+   * Ends the app where a page can: an installed app's window (display mode standalone) closes. A
+   * browser tab is the player's to close; there the caller says goodbye instead.
+   */
   exit(): void;
   /** Puts away the on-screen keyboard. */
   hideKeyboard(): void;
@@ -41,6 +47,11 @@ export function browserLifecycle(win: Window = window): Lifecycle {
         if (doc.visibilityState === 'hidden') handlers.pause();
         else handlers.resume();
       });
+      // A page opened in a background tab starts hidden.
+      if (doc.visibilityState === 'hidden') handlers.pause();
+      const upright = win.matchMedia('(orientation: portrait)');
+      upright.addEventListener('change', () => handlers.turned(upright.matches));
+      handlers.turned(upright.matches);
       // One extra history entry catches the browser's back navigation; it is put back after each press,
       // so every press is one back button press and the page is never left by it.
       win.history.pushState(GUARD, '');
@@ -59,7 +70,7 @@ export function browserLifecycle(win: Window = window): Lifecycle {
       // A page cannot send itself to the background; staying put is the harmless choice.
     },
     exit() {
-      win.location.replace('about:blank');
+      if (win.matchMedia('(display-mode: standalone)').matches) win.close();
     },
     hideKeyboard() {
       const active = doc.activeElement;

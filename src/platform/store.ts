@@ -219,3 +219,20 @@ function fileStore(db: IDBDatabase): FileStore {
     },
   };
 }
+
+/**
+ * The store opened once and the same one handed out after, for a file written often (after every move):
+ * each open is a database connection of its own. An open that failed is tried again the next time.
+ */
+export function sharedStore(
+  open: (bytes: number) => Promise<FileStore>,
+): (bytes: number) => Promise<FileStore> {
+  let opened: Promise<FileStore> | undefined;
+  return (bytes) => {
+    opened ??= open(bytes).catch((error: unknown) => {
+      opened = undefined;
+      throw error;
+    });
+    return opened;
+  };
+}

@@ -8,7 +8,7 @@ import type { AnnounceSetting } from '../table/announcesetting';
 import { mountAnnounceOption } from './announceoption';
 import { OPTIONS_CSS } from './optionsstyle';
 import type { PickList } from './picklist';
-import { clickselect, pickList, scrollToRow } from './picklist';
+import { clickselect, collapse, pickList, scrollToRow } from './picklist';
 import { leftFactor, rightFactor } from '../platform/layout';
 import type { OptionsState, Volume } from './settingsfile';
 import type { ShellState } from './shellstate';
@@ -146,11 +146,13 @@ export function createOptions(d: OptionsDeps): OptionsScreen {
       soundslide.value = String(Math.round(d.effects.volume() * 100));
       announce.refresh();
       element.hidden = false;
-      scrollToRow(dpack, d.state.pack);
+      collapse(dpack, d.state.pack);
     },
     saveoptions() {
       d.state.pack = d.options.packsel < 0 ? 0 : d.options.packsel;
       d.addmore();
+      // Put away open, the list would come back open, its rows ready under the next tap.
+      collapse(dpack, d.state.pack);
       element.hidden = true;
     },
     closeoptions() {

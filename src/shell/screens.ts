@@ -52,6 +52,8 @@ export function navigation(d: NavigationDeps): Navigation {
     showmain() {
       device.clock.cancel(device.state.gameint);
       device.state.gameint = undefined;
+      // A match left is not offered again at the next start.
+      device.keeper.forget();
       menuResets(device.state);
       d.resetLobby();
       device.table.placeTouchZones(ZONES_AWAY.left, ZONES_AWAY.right);

@@ -5,6 +5,9 @@
  */
 import type { Flag } from '../engine/state';
 
+/** Why the app stands still: the page is hidden, the device is held upright, the app has said goodbye. */
+export type HoldReason = 'hidden' | 'upright' | 'ended';
+
 export interface ShellState {
   /** 1 while the leaderboard or the about screen is open; the leaderboard, about and options stay shut. */
   inlead: Flag;
@@ -16,8 +19,10 @@ export interface ShellState {
   started: Flag;
   /** 1 when the app started on 30 November (UTC): the theme table, logo and playlist. */
   nationalday: Flag;
+  /** What holds the app still now; the game runs only while this is empty. */
+  holds: HoldReason[];
 }
 
 export function shellDefaults(): ShellState {
-  return { inlead: 0, oldinscreen: 1, alreadyloaded: 0, started: 0, nationalday: 0 };
+  return { inlead: 0, oldinscreen: 1, alreadyloaded: 0, started: 0, nationalday: 0, holds: [] };
 }

@@ -11,7 +11,7 @@ export const SHELL_CSS = `
 #mainmenu.away { pointer-events: none; }
 #mainmenu.gone { visibility: hidden; }
 #mainmenu.gone .tournament { animation-play-state: paused; }
-#mainmenu > *, #hostDiv *, #credits > *, #getname > *, #jumpmessage > * { position: absolute; }
+#mainmenu > *, #hostDiv *, #credits > *, #getname > *, #jumpmessage > *, #resumebox > * { position: absolute; }
 .menubutton, .pressable { cursor: pointer; }
 .pressable.pressed { translate: 5px 5px; }
 #logo { width: 300px; pointer-events: none; }
@@ -35,10 +35,16 @@ export const SHELL_CSS = `
 #getname { position: absolute; border-radius: 24px; box-shadow: 0 8px 30px rgba(0, 0, 0, 0.7);
   background: linear-gradient(#5b2a86, #000); }
 #getnameref { height: 150px; }
+#resumebox { position: absolute; border-radius: 24px; box-shadow: 0 8px 30px rgba(0, 0, 0, 0.7);
+  background: linear-gradient(#5b2a86, #000); border: 2px solid #f0c040; }
+#resumetitle { font: 700 36px/50px 'Lato', sans-serif; text-align: center; }
+#resumedetail { font: 400 24px/40px 'Lato', sans-serif; text-align: center; color: #ffe9a8; white-space: nowrap;
+  overflow: hidden; text-overflow: ellipsis; }
 #getnameprompt { font: 700 30px/50px 'Lato', sans-serif; text-align: center; }
+#getnamehint { font: 400 21px/36px 'Lato', sans-serif; text-align: center; color: #ffd34d; }
 #ptname { box-sizing: border-box; font: 26px 'Lato', sans-serif; text-align: center; color: #d00000;
   border: 2px solid #f0c040; border-radius: 6px; background: #fff; user-select: text; -webkit-user-select: text; }
-#getnameok, #createg, .seatchoice { font: 700 28px 'Lato', sans-serif; color: #fff; cursor: pointer;
+#getnameok, #createg, .seatchoice, #resumeyes, #resumeno { font: 700 28px 'Lato', sans-serif; color: #fff; cursor: pointer;
   border: 2px solid #f0c040; border-radius: 12px; background: linear-gradient(#8a4fc0, #3b1460); }
 #createg:disabled { opacity: 0.5; cursor: default; }
 #hostDiv { position: absolute; border-radius: 24px; background: linear-gradient(#3b1460, #0b0614);
@@ -59,6 +65,19 @@ export const SHELL_CSS = `
 #jumpmsg { left: 5%; top: 35%; width: 90%; height: 59%; overflow: hidden; text-align: center;
   font: 700 24px/1.25 'Lato', sans-serif; overflow-wrap: anywhere; }
 #jumpmsg a { color: #ffe000; }
+#turnnotice, #goodbye { position: fixed; inset: 0; display: flex; flex-direction: column; align-items: center;
+  justify-content: center; gap: 2vmin; padding: 6vmin; box-sizing: border-box; text-align: center; color: #fff;
+  font-family: 'Lato', sans-serif; background: radial-gradient(circle at 50% 40%, #4a1f73, #07030d 75%);
+  user-select: none; -webkit-user-select: none; }
+#turnnotice { z-index: 1001; }
+#goodbye { z-index: 1000; }
+#turnicon { width: 34vmin; height: 34vmin; }
+#turntitle, #goodbyetitle { font: 900 7vmin/1.2 'Lato', sans-serif; color: #ffe9a8; }
+#turntext, #goodbyetext { font: 400 4.5vmin/1.35 'Lato', sans-serif; max-width: 90vmin; }
+#goodbyepanel { display: flex; flex-direction: column; align-items: center; gap: 4vmin; padding: 6vmin 8vmin;
+  border: 2px solid #f0c040; border-radius: 4vmin; background: linear-gradient(#5b2a86, #1a0a2a); }
+#goodbyeback { font: 700 5vmin 'Lato', sans-serif; color: #fff; cursor: pointer; padding: 2vmin 6vmin;
+  border: 2px solid #f0c040; border-radius: 3vmin; background: linear-gradient(#8a4fc0, #3b1460); }
 `;
 
 export function installShellStyle(doc: Document): void {

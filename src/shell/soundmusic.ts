@@ -61,8 +61,11 @@ export function createMusic(make: MakePlayer = htmlAudio, gestures?: GestureSour
   let playlist: readonly string[] = [];
   let currtrack = 0;
   let waitingForGesture = false;
+  /** Paused with the app: nothing starts to sound, not even a playlist that arrives meanwhile. */
+  let held = false;
 
   const tryPlay = (): void => {
+    if (held) return;
     let started: Promise<void>;
     try {
       started = player.play();
@@ -102,9 +105,11 @@ export function createMusic(make: MakePlayer = htmlAudio, gestures?: GestureSour
       tryPlay();
     },
     pause() {
+      held = true;
       player.pause();
     },
     resume() {
+      held = false;
       if (player.src && playlist.length > 0) tryPlay();
     },
     get playlist() {

@@ -20,7 +20,10 @@ export interface SoundPlayers {
   createEffects(): void;
   /** Creates the music player at volume 0 and asks for the playlist of the day. */
   startMusic(nationalday: boolean): void;
-  /** The platform's pause: the music and the match-end effects pause. */
+  /**
+   * The platform's pause: the music and the match-end effects pause. Paused before the players exist,
+   * the music is made paused.
+   */
   pause(): void;
   /** The platform's resume: the music plays on. */
   resume(): void;
@@ -39,6 +42,7 @@ export interface SoundDeps {
 export function soundPlayers(d: SoundDeps): SoundPlayers {
   let effects: Effects | undefined;
   let music: Music | undefined;
+  let held = false;
   return {
     board: {
       play: (effect, ended) => effects?.play(effect, ended) ?? false,
@@ -57,12 +61,17 @@ export function soundPlayers(d: SoundDeps): SoundPlayers {
     },
     startMusic(nationalday) {
       music = createMusic(undefined, d.gestures);
+      if (held) music.pause();
       requestPlaylist(d.http, playlistAddress(d.gameServiceBase, nationalday), music);
     },
     pause() {
+      held = true;
       music?.pause();
       effects?.pauseMatchEnd();
     },
-    resume: () => music?.resume(),
+    resume() {
+      held = false;
+      music?.resume();
+    },
   };
 }

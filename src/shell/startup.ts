@@ -26,12 +26,14 @@ import { isNationalDay } from '../table/nationalday';
 import type { BackActions } from './backbutton';
 import { onBackKeyDown } from './backbutton';
 import type { ServiceConfig } from './config';
+import type { AppHold } from './hold';
 import type { JumpMessage } from './jumpmessage';
 import type { MenuButtons, MenuDom } from './mainmenu';
 import { showTournament, swingLogo, themeLogo } from './mainmenu';
 import type { ReadOutcome } from './settingsfile';
-import type { ShellState } from './shellstate';
+import type { HoldReason, ShellState } from './shellstate';
 import type { SoundPlayers } from './soundplayers';
+import type { TurnNotice } from './turnnotice';
 
 /** What the start-up chain works with: the platform, the device, and the parts it starts. */
 export interface StartupDeps {
@@ -54,18 +56,24 @@ export interface StartupDeps {
   /** The start blocker over everything until start-up is through. */
   transstart: HTMLElement;
   sound: SoundPlayers;
+  /** Holds the app still (pause) and lets it go on (resume). */
+  hold: AppHold;
+  /** The notice over everything while the device stands upright. */
+  turnNotice: TurnNotice;
   /** What the back button does on each screen. */
   back: BackActions;
   /** `resize`: lays out the logical screen with the offset factor in force. */
   resize(): void;
-  /** `preparegame`: the table's surfaces, table picture (of the day) and tile tables. */
-  preparegame(now: number): void;
+  /** `preparegame`: the table's surfaces, table picture (of the day) and tile tables; resolves once drawn. */
+  preparegame(now: number): Promise<void>;
   /** `mainmenu`: the lobby reset. */
   mainmenu(): void;
   /** `readFile`: opens the store and applies the settings (it shows the content layer when open). */
   readFile(): Promise<ReadOutcome>;
   /** A first run: the tutorial's close button hidden (the first tutorial runs to its end), the name box open. */
   firstRun(): void;
+  /** Any other start, once the table is ready: a match kept by an earlier run is offered to go on. */
+  offerResume(): void;
   /** Reads the packaged country list. */
   loadcountries(): void;
   /** An invitation link opened (the app's own scheme). */
@@ -83,12 +91,20 @@ export const PERMISSION_EXIT_S = 20;
 export const NEWER_EXIT_S = 30;
 const MIGRATION_TIMEOUT_MS = 10_000;
 
-/** Step 1: the platform is ready. */
+/**
+ * Step 1: the platform is ready. The page hidden is the platform's pause, shown again its resume; the
+ * device held upright holds the app the same way, behind the notice that asks to turn it.
+ */
 export function onReady(app: StartupDeps): void {
   app.lifecycle.listen({
-    pause: () => onPause(app),
-    resume: () => onResume(app),
+    pause: () => void app.hold.hold('hidden', true),
+    resume: () => release(app, 'hidden'),
     back: () => onBackKeyDown(app.device.state.inscreen, app.back),
+    turned(upright) {
+      app.turnNotice.show(upright);
+      if (upright) app.hold.hold('upright', true);
+      else release(app, 'upright');
+    },
   });
   routeNewWindowLinks(app.main.ownerDocument, app.browser);
   app.links.listen((link) => app.handleOpenURL(link));
@@ -96,15 +112,17 @@ export function onReady(app: StartupDeps): void {
   void makeid(app);
 }
 
-/** Before the players exist the signals do nothing. */
-export function onPause(app: StartupDeps): void {
-  if (app.shell.started === 1) app.sound.pause();
+/**
+ * The platform's resume, once nothing holds the app any more (the hold has already let the music and
+ * the clock go on): the invitation steps of a return to the host screen. Nothing before start-up.
+ */
+export function onResume(app: StartupDeps): void {
+  if (app.shell.started === 1) app.invitationsResume();
 }
 
-export function onResume(app: StartupDeps): void {
-  if (app.shell.started !== 1) return;
-  app.invitationsResume();
-  app.sound.resume();
+/** One reason to hold the app gone; when it was the last, the app goes on. */
+function release(app: StartupDeps, reason: HoldReason): void {
+  if (app.hold.hold(reason, false)) onResume(app);
 }
 
 /** Step 2: the player id from the device identifier, and the account id from the device's accounts. */
@@ -221,10 +239,15 @@ export function startit(app: StartupDeps): void {
   app.sound.createEffects();
   app.shell.started = 1;
   void app.channels.start();
-  app.preparegame(app.device.clock.now());
+  const prepared = app.preparegame(app.device.clock.now());
   app.mainmenu();
   // The built-in pack names are split by the settings reader, which keeps them for the pick list.
-  void app.readFile().then((outcome) => {
-    if (outcome === 'firstrun') app.firstRun();
+  void app.readFile().then(async (outcome) => {
+    if (outcome === 'firstrun') {
+      app.firstRun();
+      return;
+    }
+    await prepared;
+    app.offerResume();
   });
 }

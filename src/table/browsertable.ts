@@ -29,8 +29,11 @@ export interface BrowserTable {
   view: TableView;
   packs: PackLoader;
   tutorial: Tutorial;
-  /** `preparegame`'s part of the table: the fonts, then the table picture of the day and a clear board. */
-  prepare(now: number): void;
+  /**
+   * `preparegame`'s part of the table: the fonts, then the table picture of the day and a clear board.
+   * Resolves once the board is drawn, so nothing drawn on it after that is cleared away.
+   */
+  prepare(now: number): Promise<void>;
   /** Hides the local player's name band (the main menu's reset). */
   hideLocalName(): void;
   /** Hides the tutorial's close button, so the first tutorial runs to its end. */
@@ -61,7 +64,8 @@ export function createBrowserTable(
     view: a11y.watch(createTableView({ state, dom, art, clock, speed: options.speed })),
     packs: createPackLoader(art, clock),
     tutorial: createTutorial({ dom, state }),
-    prepare: (now) => void loadTableFonts().then(() => prepareTable(table, state, now)),
+    prepare: (now) =>
+      loadTableFonts().then(() => new Promise<void>((ready) => prepareTable(table, state, now, ready))),
     hideLocalName() {
       hide(dom.pname1disp);
       hide(dom.pname1trans);

@@ -56,6 +56,9 @@ export function headlessTable(clock: Scheduler): HeadlessTable {
         }),
       );
     },
+    layAtRest(flight) {
+      seen.board.push(flight);
+    },
     drawhands: nothing,
     drawnames: nothing,
     drawscores: nothing,

@@ -71,6 +71,8 @@ export function startSinglePlayerTable(main: HTMLElement, search = location.sear
     channels: offlineChannels(),
     packs: table.packs,
     screens: bareScreens(table),
+    // A bare table is gone with its page: it keeps nothing to go on with.
+    keeper: { keep: () => {}, forget: () => {} },
   };
   wireTableInput(device, table, screen.toLogical, {
     // A bare table has no options screen to open.

@@ -11,7 +11,7 @@ import { drawnames, drawscores, highlightturn } from './scoreboard';
 import type { TableDom } from './tabledom';
 import { hide, placeAt, show } from './tabledom';
 import type { TileArt } from './tileart';
-import { drawdomino, drawtable } from './tileart';
+import { drawFace, drawdomino, drawtable } from './tileart';
 
 export interface TableViewOptions {
   state: DeviceState;
@@ -59,6 +59,9 @@ export function createTableView(o: TableViewOptions): TableView {
     // The canvas shows a move by its flight alone; the accessible layer tells it in words.
     moveLaid: () => undefined,
     flyTile: (flight, landed) => flyTile({ dom, art, clock: o.clock, speed }, flight, landed),
+    layAtRest({ laid: { placement: p } }) {
+      drawFace(board(dom), art, p.x, p.y, p.first, p.second, p.upright);
+    },
     drawhands: () => drawhands(dom, art, state),
     drawnames: () => drawnames(dom, state),
     drawscores: () => drawscores(dom, state),

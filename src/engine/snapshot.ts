@@ -1,0 +1,96 @@
+/**
+ * A match as plain data, kept so that it outlives the page: the table, the round and the match as the
+ * device state holds them, and the move log. It is written as versioned JSON and read back only through
+ * `readSnapshot` (snapshotcheck.ts), which refuses anything the game could not have made.
+ */
+import { appendMove, emptyMoveLog } from './movelog';
+import type { DeviceState } from './state';
+
+export const SNAPSHOT_FORMAT = 'dominoes-match';
+export const SNAPSHOT_VERSION = 1;
+
+export const TABLE_FIELDS = [
+  'me',
+  'singleplayer',
+  'gameid',
+  'playername',
+  'playid',
+  'p2type',
+  'p3type',
+  'cpuplaying',
+] as const;
+export const ROUND_FIELDS = [
+  'hands',
+  'leftvalue',
+  'rightvalue',
+  'globalturn',
+  'ply',
+  'posecard',
+  'poser',
+  'currentround',
+  'gamehalt',
+  'canplay',
+  'lastcpuplay',
+  'hand',
+  'line',
+] as const;
+export const MATCH_FIELDS = [
+  'pscore',
+  'gamevalue',
+  'loser',
+  'winner',
+  'cancontinue',
+  'cgames',
+  'oldscore',
+  'gametext',
+  'matchover',
+] as const;
+
+export type TableFields = Pick<DeviceState, (typeof TABLE_FIELDS)[number]>;
+export type RoundFields = Pick<DeviceState, (typeof ROUND_FIELDS)[number]>;
+export type MatchFields = Pick<DeviceState, (typeof MATCH_FIELDS)[number]>;
+
+export interface MatchSnapshot {
+  format: typeof SNAPSHOT_FORMAT;
+  version: typeof SNAPSHOT_VERSION;
+  table: TableFields;
+  round: RoundFields;
+  match: MatchFields;
+  /** The move log's records that count, in log order. */
+  moves: string[];
+}
+
+/** The named fields of `from`, copied deep so that neither side shares anything with the other. */
+export function pick<T extends object, K extends keyof T>(from: T, keys: readonly K[]): Pick<T, K> {
+  const out = {} as Pick<T, K>;
+  for (const key of keys) out[key] = structuredClone(from[key]);
+  return out;
+}
+
+/** The match on this device as it is now. */
+export function takeSnapshot(s: DeviceState): MatchSnapshot {
+  return {
+    format: SNAPSHOT_FORMAT,
+    version: SNAPSHOT_VERSION,
+    table: pick(s, TABLE_FIELDS),
+    round: pick(s, ROUND_FIELDS),
+    match: pick(s, MATCH_FIELDS),
+    moves: s.moves.moves.slice(0, s.moves.movecount),
+  };
+}
+
+export function snapshotText(snapshot: MatchSnapshot): string {
+  return JSON.stringify(snapshot);
+}
+
+/** Puts the kept match into the device state: its named fields, and the move log rebuilt record by record. */
+export function applySnapshot(s: DeviceState, snapshot: MatchSnapshot): void {
+  Object.assign(
+    s,
+    pick(snapshot.table, TABLE_FIELDS),
+    pick(snapshot.round, ROUND_FIELDS),
+    pick(snapshot.match, MATCH_FIELDS),
+  );
+  s.moves = emptyMoveLog();
+  for (const record of snapshot.moves) appendMove(s.moves, record);
+}
