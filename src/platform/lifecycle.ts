@@ -39,6 +39,49 @@ function isTextEntry(target: EventTarget | null): boolean {
   );
 }
 
+/** The browser's close watcher: told of the device's back gesture (and Escape) without any history entry. */
+interface CloseWatcherLike {
+  onclose: (() => void) | null;
+}
+type CloseWatcherMaker = new () => CloseWatcherLike;
+
+/** True in an installed app's own window rather than a browser tab. */
+function isInstalled(win: Window): boolean {
+  return win.matchMedia('(display-mode: standalone)').matches;
+}
+
+/**
+ * The back button. In a tab, one extra history entry catches the browser's back navigation; it is put
+ * back after each press, so every press is one back button press and the page is never left by it. A
+ * window holding such an entry may not close itself, so an installed app's window listens with a close
+ * watcher instead where the browser has one, and so can close on exit.
+ */
+function listenBack(win: Window, back: () => void): void {
+  const watcher = (win as unknown as { CloseWatcher?: CloseWatcherMaker }).CloseWatcher;
+  if (isInstalled(win) && watcher) {
+    const watch = (): void => {
+      new watcher().onclose = () => {
+        watch();
+        if (!isTextEntry(win.document.activeElement)) back();
+      };
+    };
+    watch();
+  } else {
+    win.history.pushState(GUARD, '');
+    win.addEventListener('popstate', () => {
+      win.history.pushState(GUARD, '');
+      back();
+    });
+  }
+  // Escape is handled here, so the close watcher doesn't hear it too (a handled key is no close request).
+  win.document.addEventListener('keydown', (event) => {
+    // In a text entry Escape only puts the keyboard away (the entry's own handler does that).
+    if (event.key !== 'Escape' || event.repeat || isTextEntry(event.target)) return;
+    event.preventDefault();
+    back();
+  });
+}
+
 export function browserLifecycle(win: Window = window): Lifecycle {
   const doc = win.document;
   return {
@@ -52,25 +95,13 @@ export function browserLifecycle(win: Window = window): Lifecycle {
       const upright = win.matchMedia('(orientation: portrait)');
       upright.addEventListener('change', () => handlers.turned(upright.matches));
       handlers.turned(upright.matches);
-      // One extra history entry catches the browser's back navigation; it is put back after each press,
-      // so every press is one back button press and the page is never left by it.
-      win.history.pushState(GUARD, '');
-      win.addEventListener('popstate', () => {
-        win.history.pushState(GUARD, '');
-        handlers.back();
-      });
-      doc.addEventListener('keydown', (event) => {
-        // In a text entry Escape only puts the keyboard away (the entry's own handler does that).
-        if (event.key !== 'Escape' || event.repeat || isTextEntry(event.target)) return;
-        event.preventDefault();
-        handlers.back();
-      });
+      listenBack(win, handlers.back);
     },
     minimise() {
       // A page cannot send itself to the background; staying put is the harmless choice.
     },
     exit() {
-      if (win.matchMedia('(display-mode: standalone)').matches) win.close();
+      if (isInstalled(win)) win.close();
     },
     hideKeyboard() {
       const active = doc.activeElement;

@@ -41,6 +41,8 @@ interface Case {
   open(page: Page): Promise<void>;
   before: number;
   after: number;
+  /** How many presses in a row (default one): leaving a match takes a second press. */
+  presses?: number;
   /** What a player sees once the press is done. */
   seen: Record<string, boolean>;
 }
@@ -78,14 +80,15 @@ const cases: Case[] = [
     seen: { hostDiv: true },
   },
   {
-    why: 'game table, a table of its own: straight back to the main menu',
+    why: 'game table, a table of its own: asked once, then straight back to the main menu',
     open: async (page) => {
       await startSinglePlayer(page);
       await waitForPlay(page);
     },
     before: 7,
     after: 1,
-    seen: { mainmenu: true, referee: false },
+    presses: 2,
+    seen: { mainmenu: true, referee: false, backagain: false },
   },
   {
     why: 'options opened at the table: closed, and the table code is back',
@@ -102,12 +105,12 @@ const cases: Case[] = [
 
 describe('the back button', () => {
   for (const how of ['escape', 'history'] as const) {
-    it.each(cases)(`${how}: $why`, async ({ open, before, after, seen }) => {
+    it.each(cases)(`${how}: $why`, async ({ open, before, after, presses = 1, seen }) => {
       const page = await returning();
       const address = page.url();
       await open(page);
       await waitForShell(page, (s) => s.inscreen === before, `screen code ${before}`);
-      await pressBack(page, how);
+      for (let press = 0; press < presses; press++) await pressBack(page, how);
       await waitForShell(page, (s) => s.inscreen === after, `screen code ${after}`);
       await settled(page);
       for (const [id, shown] of Object.entries(seen))
@@ -125,6 +128,8 @@ describe('the back button', () => {
     await waitForShell(page, (s) => s.inscreen === 3, 'the options');
     await pressBack(page, 'escape');
     await waitForShell(page, (s) => s.inscreen === 7, 'the table again');
+    // The match is left by the press that follows the question.
+    await pressBack(page, 'escape');
     await pressBack(page, 'escape');
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
     await atMainMenu(page);

@@ -58,7 +58,8 @@ describe('the version check', () => {
     // The tournament pictures are not touched when the app is to end.
     expect(await visible(page, 'newtournament')).toBe(false);
     await page.clock.runFor(NEWER_EXIT_S * 1000);
-    await page.waitForURL('about:blank', { timeout: 5000 });
+    // A browser tab can't close itself: the app ends on its goodbye screen.
+    await page.locator('#goodbye').waitFor({ state: 'visible', timeout: 5000 });
     await page.close();
   });
 

@@ -1,0 +1,246 @@
+// The app held still and the screens it fits, in real Chromium against the real service: a phone turned
+// upright gets a notice over everything and the match stands still behind it (as when the page is
+// hidden) until it is turned back; every widget of the table is on a 4:3, 16:10 or 21:9 screen and
+// takes its taps there; EXIT says goodbye in a tab and closes an installed app's window.
+import { mkdirSync, rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TableSnapshot } from '../../src/table/testhooks';
+import { launchBrowser } from './browser';
+import type { AppSite } from './shellsite';
+import {
+  atMainMenu,
+  buildTestApp,
+  returningPlayer,
+  serveApp,
+  settled,
+  startSinglePlayer,
+  tap,
+  waitForPlay,
+} from './shellsite';
+import { snapshot, waitFor } from './tablepage';
+import { playGoodMove, tapBoard, waitForJudged } from './tableplayer';
+
+const SPEED = 10;
+const PHONE = { width: 844, height: 390 };
+const UPRIGHT = { width: 390, height: 844 };
+const SHOTS = 'test-results';
+let dist: string;
+let site: AppSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  dist = await buildTestApp();
+  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+async function device(viewport = PHONE, init?: () => void): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await returningPlayer(page, `${site.url}?speed=${SPEED}`);
+  return page;
+}
+
+async function inMatch(viewport = PHONE): Promise<Page> {
+  const page = await device(viewport);
+  await startSinglePlayer(page);
+  await waitForPlay(page);
+  return page;
+}
+
+/** Plays the local seat's moves until a computer seat is due: then the table moves on by itself. */
+async function untilComputerDue(page: Page): Promise<TableSnapshot> {
+  for (;;) {
+    const s = await waitFor(
+      page,
+      (t) => t.inplay === 1 && (t.gamehalt === 1 || t.suspend === 0),
+      'a table at rest',
+    );
+    if (s.gamehalt === 1) {
+      await waitFor(page, (t) => t.cancontinue === 1 && t.suspend === 0, 'the stop shown');
+      await tapBoard(page);
+      await waitFor(page, (t) => t.gamehalt === 0 && t.currentround > s.currentround, 'the next round');
+    } else if (s.globalturn !== s.me) {
+      return s;
+    } else {
+      await playGoodMove(page, s);
+      await waitForJudged(page, s);
+    }
+  }
+}
+
+/** What moves when the table goes on: the move number, the hands, the turn, the line, the scores. */
+const progress = (s: TableSnapshot) => [s.currentround, s.ply, s.hands, s.globalturn, s.line, s.pscore];
+
+/** The page hidden or shown, as the browser tells it when the tab goes to the background and back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const running = (page: Page): Promise<number> =>
+  page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+
+/** Holds long enough for several computer moves at this speed, and checks that none came. */
+async function expectStill(page: Page, before: TableSnapshot): Promise<void> {
+  await page.waitForTimeout((4 * 1500) / SPEED + 600);
+  expect(progress(await snapshot(page))).toEqual(progress(before));
+  expect(await running(page)).toBe(0);
+}
+
+async function expectGoesOn(page: Page, before: TableSnapshot): Promise<void> {
+  await waitFor(
+    page,
+    (t) => t.ply !== before.ply || t.currentround !== before.currentround,
+    'the table going on',
+  );
+}
+
+describe('the device held upright', () => {
+  it('covers the screen with a notice to turn it; the match stands still behind it and goes on when turned back', async () => {
+    const page = await inMatch();
+    await untilComputerDue(page);
+    await page.setViewportSize(UPRIGHT);
+    await page.locator('#turnnotice').waitFor({ state: 'visible' });
+    const before = await snapshot(page);
+    // The notice is what a finger meets anywhere on the screen.
+    const hits = await page.evaluate(() =>
+      [
+        [5, 5],
+        [195, 422],
+        [385, 839],
+      ].map(([x, y]) => document.elementFromPoint(x, y)?.closest('#turnnotice') !== null),
+    );
+    expect(hits).toEqual([true, true, true]);
+    expect(await page.locator('#turntitle').innerText()).toBe('Please turn your device');
+    await page.screenshot({ path: `${SHOTS}/hold-upright.png` });
+    await expectStill(page, before);
+
+    await page.setViewportSize(PHONE);
+    await page.locator('#turnnotice').waitFor({ state: 'hidden' });
+    await expectGoesOn(page, before);
+    expect(await running(page)).toBeGreaterThan(0);
+  });
+
+  it('holds the same way while the page is hidden, and stays held while either reason lasts', async () => {
+    const page = await inMatch();
+    await untilComputerDue(page);
+    await setHidden(page, true);
+    const before = await snapshot(page);
+    await expectStill(page, before);
+    // Turned upright while hidden, then shown: still upright, so still held.
+    await page.setViewportSize(UPRIGHT);
+    await setHidden(page, false);
+    await expectStill(page, before);
+    await page.setViewportSize(PHONE);
+    await expectGoesOn(page, before);
+  });
+});
+
+describe('screens of every landscape shape', () => {
+  it.each([
+    { name: '4:3 tablet', width: 1024, height: 768 },
+    { name: '16:10 tablet', width: 1280, height: 800 },
+    { name: '21:9 phone', width: 840, height: 360 },
+  ])(
+    '$name: every widget of the table is on the screen, and the taps land where they are aimed',
+    async (viewport) => {
+      const page = await inMatch(viewport);
+      const s = await waitFor(page, (t) => t.globalturn === t.me && t.suspend === 0, 'the local turn');
+      // The content layer lies inside the screen, and of every widget shown at the table, the part the
+      // layer lets be seen (it clips at the logical screen's edges) is there and inside the screen.
+      const outside = await page.evaluate(({ width, height }) => {
+        const main = document.getElementById('main')!.getBoundingClientRect();
+        const off = (r: { left: number; top: number; right: number; bottom: number }): boolean =>
+          r.left < -0.5 || r.top < -0.5 || r.right > width + 0.5 || r.bottom > height + 0.5;
+        const problems = off(main) ? ['the content layer'] : [];
+        for (const el of document.querySelectorAll<HTMLElement>('#gametable *')) {
+          const r = el.getBoundingClientRect();
+          if (!el.checkVisibility({ visibilityProperty: true }) || r.width === 0 || r.height === 0) continue;
+          const seen = {
+            left: Math.max(r.left, main.left),
+            top: Math.max(r.top, main.top),
+            right: Math.min(r.right, main.right),
+            bottom: Math.min(r.bottom, main.bottom),
+          };
+          if (seen.right <= seen.left || seen.bottom <= seen.top || off(seen))
+            problems.push(el.id || el.className);
+        }
+        return problems;
+      }, viewport);
+      expect(outside).toEqual([]);
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/screen-${viewport.width}x${viewport.height}.png` });
+      // A move played by taps: the hand and the touch zones are reached through the layout in force.
+      await playGoodMove(page, s);
+      const after = await waitForJudged(page, s);
+      expect(after.hands[1].length).toBeLessThan(s.hands[1].length + (s.ply === 1 ? 0 : 1));
+      expect(after.gamehalt === 1 && after.pscore[1] < s.pscore[1]).toBe(false);
+    },
+  );
+});
+
+describe('EXIT', () => {
+  it('in a browser tab: a goodbye screen, the app held behind it, and a way back to the menu', async () => {
+    const page = await device();
+    const address = page.url();
+    await tap(page, 'loadgamebut');
+    await page.locator('#goodbye').waitFor({ state: 'visible' });
+    expect(await page.locator('#goodbyetitle').innerText()).toBe('Thanks for playing!');
+    expect(page.url()).toBe(address);
+    await page.waitForTimeout(200);
+    expect(await running(page)).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/goodbye.png` });
+    await tap(page, 'goodbyeback');
+    await page.locator('#goodbye').waitFor({ state: 'hidden' });
+    await atMainMenu(page);
+    expect(await running(page)).toBeGreaterThan(0);
+  });
+
+  it("in an installed app's window: the window closes, and the back button still asks before a match is left", async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    await context.addInitScript(() => {
+      // Chromium can't be made to run as an installed app here: the page is told it is one.
+      const real = window.matchMedia.bind(window);
+      window.matchMedia = (query: string) =>
+        real(query.includes('display-mode: standalone') ? '(min-width: 0px)' : query);
+    });
+    const first = await context.newPage();
+    await returningPlayer(first, `${site.url}?speed=${SPEED}`);
+    // An installed app's window opens straight at the app's address, with nothing before it.
+    const { targetInfo } = await (await context.newCDPSession(first)).send('Target.getTargetInfo');
+    const opened = context.waitForEvent('page');
+    await (
+      await browser.newBrowserCDPSession()
+    ).send('Target.createTarget', {
+      url: `${site.url}?speed=${SPEED}`,
+      browserContextId: targetInfo.browserContextId,
+    });
+    const page = await opened;
+    await first.close();
+    await atMainMenu(page);
+    await startSinglePlayer(page);
+    await waitForPlay(page);
+    await page.keyboard.press('Escape');
+    await page.locator('#backagain').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await atMainMenu(page);
+    const closed = new Promise<boolean>((resolve) => page.once('close', () => resolve(true)));
+    await tap(page, 'loadgamebut');
+    expect(await Promise.race([closed, new Promise((r) => setTimeout(() => r(false), 3000))])).toBe(true);
+    await context.close();
+  });
+});
