@@ -20,7 +20,22 @@ describe('laying out the logical screen', () => {
       offsetleft: 0,
     },
     { why: 'factor 0 on a wide screen', w: 1480, h: 768, f: 0, scale: 1, offsetleft: 100 },
-    { why: 'factor 1.25 on a wide screen', w: 1480, h: 768, f: 1.25, scale: 1, offsetleft: 225 },
+    {
+      why: 'factor 1.25 on a wide screen: the formula says 225, which would push the right edge off, so 200',
+      w: 1480,
+      h: 768,
+      f: 1.25,
+      scale: 1,
+      offsetleft: 200,
+    },
+    {
+      why: 'factor 0.5 on the same screen: 150, well inside',
+      w: 1480,
+      h: 768,
+      f: 0.5,
+      scale: 1,
+      offsetleft: 150,
+    },
   ])('$why', ({ w, h, f, scale, offsetleft }) => {
     const result = layout(w, h, f);
     expect(result.scale).toBeCloseTo(scale, 12);
@@ -40,7 +55,7 @@ describe('laying out the logical screen', () => {
     { name: '19.5:9 phone', w: 844, h: 390 },
     { name: '21:9 phone', w: 840, h: 360 },
   ];
-  it.each(shapes.flatMap((shape) => [0, 0.5, 1, 1.75].map((f) => ({ ...shape, f }))))(
+  it.each(shapes.flatMap((shape) => [0, 0.5, 1, 1.75, 3.75].map((f) => ({ ...shape, f }))))(
     '$name at factor $f keeps the content on the screen',
     ({ w, h, f }) => {
       const { scale, offsetleft, offsettop } = layout(w, h, f);

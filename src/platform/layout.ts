@@ -2,7 +2,8 @@
  * The logical screen of 1280 x 768 on the device screen: scaled so its rows fill the screen height and
  * shifted sideways by the player's offset factor. A screen narrower than that (4:3, 16:10) would lose
  * the content's sides, so there the content is scaled to the screen's width instead and stands in the
- * middle of its height. Touches are mapped back with the same numbers.
+ * middle of its height; and a factor that would push the content past the right edge (one chosen on
+ * another screen, say) stops it at that edge. Touches are mapped back with the same numbers.
  */
 
 export const LOGICAL_WIDTH = 1280;
@@ -24,6 +25,12 @@ export function narrowerThanContent(width: number, height: number): boolean {
   return width * LOGICAL_HEIGHT < height * LOGICAL_WIDTH;
 }
 
+/** The `resize` formula's left edge for content at full height: (W - 1280 s)(f + s) / 2. */
+function formulaLeft(width: number, height: number, offsetfactor: number): number {
+  const scale = height / LOGICAL_HEIGHT;
+  return ((width - LOGICAL_WIDTH * scale) * (offsetfactor + scale)) / 2;
+}
+
 /** The layout for a screen of `width` x `height` device-independent pixels. */
 export function layout(width: number, height: number, offsetfactor: number): Layout {
   if (narrowerThanContent(width, height)) {
@@ -31,7 +38,8 @@ export function layout(width: number, height: number, offsetfactor: number): Lay
     return { scale, offsetleft: 0, offsettop: (height / scale - LOGICAL_HEIGHT) / 2 };
   }
   const scale = height / LOGICAL_HEIGHT;
-  return { scale, offsetleft: ((width - LOGICAL_WIDTH * scale) * (offsetfactor + scale)) / 2, offsettop: 0 };
+  const room = width / scale - LOGICAL_WIDTH;
+  return { scale, offsetleft: Math.min(formulaLeft(width, height, offsetfactor), room), offsettop: 0 };
 }
 
 /** Places the content layer: drawn at `scale` times its size, its corner at (`offsetleft`, `offsettop`). */
@@ -82,8 +90,10 @@ export function leftFactor(offsetfactor: number): number {
 export function rightFactor(offsetfactor: number, width: number, height: number): number {
   if (narrowerThanContent(width, height)) return offsetfactor;
   const next = offsetfactor + OFFSET_STEP;
+  // Judged by the formula itself: the layout would stop the content at the edge, unseen.
   const edges = (f: number): { left: number; right: number } => {
-    const { scale, offsetleft } = layout(width, height, f);
+    const scale = height / LOGICAL_HEIGHT;
+    const offsetleft = formulaLeft(width, height, f);
     return { left: offsetleft * scale, right: (offsetleft + LOGICAL_WIDTH) * scale };
   };
   const before = edges(offsetfactor);
