@@ -39,7 +39,7 @@ import { registerOffline } from './platform/offline';
 import { pausableScheduler } from './platform/pausable';
 import { realScheduler } from './platform/scheduler';
 import { openFileStore, sharedStore } from './platform/store';
-import { storeKept } from './platform/storekept';
+import { MORE_BYTES, storeKept } from './platform/storekept';
 import { mountAbout } from './shell/about';
 import { createAds } from './shell/ads';
 import { mountBackdrop } from './shell/backdrop';
@@ -91,7 +91,8 @@ function start(main: HTMLElement): void {
   // The announcements' detail is kept in a file of its own, beside the settings file.
   const announce = announceSetting(storeKept(openStore, ANNOUNCE_FILE, STORE_BYTES));
   void announce.load();
-  const keeper = keptMatch(storeKept(sharedStore(openStore), MATCH_FILE, STORE_BYTES), state);
+  // A kept match takes some kilobytes: its store asks for the larger grant from the start.
+  const keeper = keptMatch(storeKept(sharedStore(openStore), MATCH_FILE, MORE_BYTES), state);
 
   // What the engine works through: the table, the sound, the channels, and the screens around the table.
   const table = createBrowserTable(main, state, clock, { speed, detail: () => announce.detail() });

@@ -45,9 +45,9 @@ afterAll(async () => {
   if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
-async function inMatch(): Promise<Page> {
+async function inMatch(speed = SPEED): Promise<Page> {
   const page = await (await browser.newContext({ viewport: PHONE })).newPage();
-  await returningPlayer(page, `${site.url}?speed=${SPEED}`);
+  await returningPlayer(page, `${site.url}?speed=${speed}`);
   await startSinglePlayer(page);
   await waitForPlay(page);
   return page;
@@ -122,12 +122,30 @@ async function playUntil(
   }
 }
 
-/** The page hidden, as when its tab goes to the background: the table stands still from here. */
-const hide = (page: Page): Promise<void> =>
-  page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+/** The page hidden or shown, as when its tab goes to the background and back: the table stands still. */
+const setHidden = (page: Page, hidden: boolean): Promise<void> =>
+  page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
     document.dispatchEvent(new Event('visibilitychange'));
-  });
+  }, hidden);
+
+/** Waits until the store keeps the match at a move of a round. */
+async function keptAt(page: Page, round: number, ply: (n: number) => boolean): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const kept = JSON.parse((await keptText(page)) || '{}') as {
+          round?: { currentround: number; ply: number };
+        };
+        return kept.round?.currentround === round && ply(kept.round.ply);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
 
 /** What the player sees of the match: the hands, the scores and the round value on the table. */
 async function seen(page: Page) {
@@ -148,21 +166,22 @@ describe('a single-player match after a reload', () => {
   it('reloaded at move 5 of round 2 goes on with the same hands, scores and round value, and is played to its end', async () => {
     const page = await inMatch();
     await playUntil(page, (s) => s.currentround === 2 && s.ply === 5, 'move 5 of round 2');
-    await hide(page);
+    // Seen at once and held there (a computer seat would move on within moments at this speed).
+    await setHidden(page, true);
     const before = await seen(page);
-    // The point kept in the store is the one on the table.
-    await expect
-      .poll(async () => JSON.parse((await keptText(page)) ?? '{}').round?.ply, { timeout: 5000 })
-      .toBe(5);
+    await keptAt(page, 2, (ply) => ply === 5);
     await page.reload();
     await page.locator('#resumeask').waitFor({ state: 'visible' });
     expect(await page.locator('#resumetitle').innerText()).toBe('Continue your match?');
     expect(await page.locator('#resumedetail').innerText()).toMatch(/^Round 2: /);
     await page.screenshot({ path: `${SHOTS}/resume-question.png` });
+    // Held again while the table comes back, so that what is compared is the kept move itself.
+    await setHidden(page, true);
     await tap(page, 'resumeyes');
     await waitFor(page, (s) => s.inplay === 1 && s.currentround === 2 && s.inpause === 0, 'the match again');
     await waitForShell(page, (s) => s.inscreen === 7, 'the table');
     expect(await seen(page)).toEqual(before);
+    await setHidden(page, false);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/resume-table.png` });
 
@@ -182,6 +201,7 @@ describe('a single-player match after a reload', () => {
   it('declined, the kept match is forgotten: the next start asks nothing', async () => {
     const page = await inMatch();
     await playUntil(page, (s) => s.ply >= 3, 'move 3');
+    await keptAt(page, 1, (ply) => ply >= 3);
     await page.reload();
     await page.locator('#resumeask').waitFor({ state: 'visible' });
     await tap(page, 'resumeno');
@@ -216,7 +236,8 @@ describe('a single-player match after a reload', () => {
 
 describe('the back button during a match', () => {
   it.each(['escape', 'history'] as const)('%s: one press asks, a second within 3 s leaves', async (how) => {
-    const page = await inMatch();
+    // At a quarter of the test speed, so the three seconds (750 ms here) outlast the test's own steps.
+    const page = await inMatch(SPEED / 4);
     await settled(page);
     await pressBack(page, how);
     await page.locator('#backagain').waitFor({ state: 'visible' });
@@ -224,7 +245,7 @@ describe('the back button during a match', () => {
     expect([(await shellSnapshot(page)).inscreen, (await snapshot(page)).inplay]).toEqual([7, 1]);
     await page.screenshot({ path: `${SHOTS}/back-once-${how}.png` });
     // Past the three seconds the question is gone, and the next press only asks again.
-    await page.waitForTimeout(LEAVE_WINDOW_MS / SPEED + 200);
+    await page.waitForTimeout((4 * LEAVE_WINDOW_MS) / SPEED + 200);
     expect(await visible(page, 'backagain')).toBe(false);
     await pressBack(page, how);
     await page.locator('#backagain').waitFor({ state: 'visible' });

@@ -1,7 +1,7 @@
 // The first start of the app and the next one, in real Chromium against the real service: the name
 // box, the name stored with the service and in the settings, the tutorial of the first match, and the
 // stored name applied at the second start.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SDPACK } from '../../src/shell/settings';
 import type { Site } from './fixture';
@@ -27,6 +27,33 @@ beforeAll(async () => {
   site = await e2e.serve('app', { versionReply: '2.53#hello#-1#0' });
   context = (await e2e.device()).context();
 });
+
+/**
+ * A test that leaves its match in play closes its page once the match is kept, so the next start is
+ * sure to offer it; that test goes on without it.
+ */
+async function closeWithMatchKept(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('dominoes-files');
+            open.onsuccess = () => {
+              const get = open.result.transaction('files').objectStore('files').get('match.txt');
+              get.onsuccess = () => resolve(!!get.result && (get.result as Uint8Array).length > 0);
+            };
+          }),
+      ),
+    )
+    .toBe(true);
+  await page.close();
+}
+
+async function declineKeptMatch(page: Page): Promise<void> {
+  await page.locator('#resumeask').waitFor({ state: 'visible' });
+  await tap(page, 'resumeno');
+}
 
 describe('a first run and the start after it', () => {
   it('asks for a name, stores it with the service and the settings, and teaches the first match', async () => {
@@ -63,12 +90,13 @@ describe('a first run and the start after it', () => {
     for (let i = 0; i < 40 && !(await settingsText(page))?.endsWith(';0;1'); i++)
       await page.waitForTimeout(50);
     expect(await settingsText(page)).toBe(`Annie;0;0.5;0;${SDPACK};0;1`);
-    await page.close();
+    await closeWithMatchKept(page);
   });
 
   it('applies the stored name at the next start, with no name box and no tutorial', async () => {
     const page = await context.newPage();
     await page.goto(`${site.url}?speed=10`);
+    await declineKeptMatch(page);
     await atMainMenu(page);
     expect(await page.locator('#tname').innerText()).toBe('Annie');
     expect(await visible(page, 'getname')).toBe(false);
@@ -76,13 +104,14 @@ describe('a first run and the start after it', () => {
     await page.waitForTimeout(300);
     expect((await shellSnapshot(page)).inscreen).toBe(7);
     expect(await visible(page, 'tutorial')).toBe(false);
-    await page.close();
+    await closeWithMatchKept(page);
   });
 
   // The name saved here at a later start is accepted only because the device kept its key.
   it('keeps the name box open for a name that is empty without its ";", and offers it from the gold bar', async () => {
     const page = await context.newPage();
     await page.goto(`${site.url}?speed=10`);
+    await declineKeptMatch(page);
     await atMainMenu(page);
     await tap(page, 'tname');
     await page.locator('#getname').waitFor({ state: 'visible' });
