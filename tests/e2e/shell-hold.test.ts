@@ -239,7 +239,8 @@ describe('EXIT', () => {
     await page.keyboard.press('Escape');
     await atMainMenu(page);
     const closed = new Promise<boolean>((resolve) => page.once('close', () => resolve(true)));
-    await tap(page, 'loadgamebut');
+    // The window may close before the click has even finished.
+    await tap(page, 'loadgamebut').catch(() => undefined);
     expect(await Promise.race([closed, new Promise((r) => setTimeout(() => r(false), 3000))])).toBe(true);
     await context.close();
   });
