@@ -2,35 +2,25 @@
 // landscape: the list scrolls with the wheel, and one put away open comes back collapsed, so a tap
 // where its rows were changes nothing; the name box says why a name was cut or not taken, and greets a
 // player who renames as one.
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NAME_EMPTY, NAME_MAX, NAME_SHORTENED, RENAME, WELCOME } from '../../src/community/namebox';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
-import { atMainMenu, buildTestApp, returningPlayer, serveApp, settingsText, settled, tap } from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
+import { atMainMenu, returningPlayer, settingsText, settled, tap } from './shellsite';
 
 const PHONE = { width: 844, height: 390 };
 const SHOTS = 'test-results';
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
+  site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
-async function newDevice(): Promise<Page> {
-  return (await browser.newContext({ viewport: PHONE })).newPage();
-}
+const newDevice = (): Promise<Page> => e2e.device(undefined, { viewport: PHONE });
 
 async function openOptions(page: Page): Promise<void> {
   await tap(page, 'opti');

@@ -2,22 +2,13 @@
 // upright gets a notice over everything and the match stands still behind it (as when the page is
 // hidden) until it is turned back; every widget of the table is on a 4:3, 16:10 or 21:9 screen and
 // takes its taps there; EXIT says goodbye in a tab and closes an installed app's window.
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TableSnapshot } from '../../src/table/testhooks';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
-import {
-  atMainMenu,
-  buildTestApp,
-  returningPlayer,
-  serveApp,
-  settled,
-  startSinglePlayer,
-  tap,
-  waitForPlay,
-} from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
+import { atMainMenu, returningPlayer, settled, startSinglePlayer, tap, waitForPlay } from './shellsite';
 import { snapshot, waitFor } from './tablepage';
 import { playGoodMove, tapBoard, waitForJudged } from './tableplayer';
 
@@ -25,26 +16,16 @@ const SPEED = 10;
 const PHONE = { width: 844, height: 390 };
 const UPRIGHT = { width: 390, height: 844 };
 const SHOTS = 'test-results';
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
+  site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
-async function device(viewport = PHONE, init?: () => void): Promise<Page> {
-  const context = await browser.newContext({ viewport });
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
+async function device(viewport = PHONE): Promise<Page> {
+  const page = await e2e.device(undefined, { viewport });
   await returningPlayer(page, `${site.url}?speed=${SPEED}`);
   return page;
 }
@@ -211,18 +192,20 @@ describe('EXIT', () => {
   });
 
   it("in an installed app's window: the window closes, and the back button still asks before a match is left", async () => {
-    const context = await browser.newContext({ viewport: PHONE });
+    const first = await e2e.device(undefined, { viewport: PHONE });
+    const context = first.context();
     await context.addInitScript(() => {
       // Chromium can't be made to run as an installed app here: the page is told it is one.
       const real = window.matchMedia.bind(window);
       window.matchMedia = (query: string) =>
         real(query.includes('display-mode: standalone') ? '(min-width: 0px)' : query);
     });
-    const first = await context.newPage();
     await returningPlayer(first, `${site.url}?speed=${SPEED}`);
     // An installed app's window opens straight at the app's address, with nothing before it.
     const { targetInfo } = await (await context.newCDPSession(first)).send('Target.getTargetInfo');
     const opened = context.waitForEvent('page');
+    const browser = context.browser();
+    if (!browser) throw new Error('no browser behind the device');
     await (
       await browser.newBrowserCDPSession()
     ).send('Target.createTarget', {
@@ -242,6 +225,5 @@ describe('EXIT', () => {
     // The window may close before the click has even finished.
     await tap(page, 'loadgamebut').catch(() => undefined);
     expect(await Promise.race([closed, new Promise((r) => setTimeout(() => r(false), 3000))])).toBe(true);
-    await context.close();
   });
 });

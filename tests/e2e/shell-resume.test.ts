@@ -2,19 +2,17 @@
 // 5 of round 2 it goes on with the same hands, scores and round value, and plays to its end; a kept
 // match can be declined, and a damaged one is never offered. And the back button at the table, which
 // asks once before a match is left.
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LEAVE_QUESTION, LEAVE_WINDOW_MS } from '../../src/shell/backtwice';
 import type { TableSnapshot } from '../../src/table/testhooks';
-import { launchBrowser } from './browser';
-import type { AppSite } from './shellsite';
+import type { Site } from './fixture';
+import { browserFixture } from './fixture';
 import {
   atMainMenu,
-  buildTestApp,
   pressBack,
   returningPlayer,
-  serveApp,
   settled,
   shellSnapshot,
   startSinglePlayer,
@@ -29,24 +27,16 @@ import { playGoodMove, tapBoard } from './tableplayer';
 const SPEED = 10;
 const PHONE = { width: 844, height: 390 };
 const SHOTS = 'test-results';
-let dist: string;
-let site: AppSite;
-let browser: Browser;
+const e2e = browserFixture();
+let site: Site;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  dist = await buildTestApp();
-  [site, browser] = await Promise.all([serveApp(dist, { versionReply: '2.53##-1#0' }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
+  site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 
 async function inMatch(speed = SPEED): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+  const page = await e2e.device(undefined, { viewport: PHONE });
   await returningPlayer(page, `${site.url}?speed=${speed}`);
   await startSinglePlayer(page);
   await waitForPlay(page);
@@ -219,7 +209,7 @@ describe('a single-player match after a reload', () => {
     { why: 'cut short', text: '{"format":"dominoes-match","version":1,"table":{"me":1' },
     { why: 'a later version', text: '{"format":"dominoes-match","version":7}' },
   ])('a damaged or foreign kept match ($why) is not offered, and start-up goes on', async ({ text }) => {
-    const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+    const page = await e2e.device(undefined, { viewport: PHONE });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await returningPlayer(page, `${site.url}?speed=${SPEED}`);
