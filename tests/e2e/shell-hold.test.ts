@@ -10,7 +10,7 @@ import type { Site } from './fixture';
 import { browserFixture } from './fixture';
 import { atMainMenu, returningPlayer, settled, startSinglePlayer, tap, waitForPlay } from './shellsite';
 import { snapshot, waitFor } from './tablepage';
-import { playGoodMove, tapBoard, waitForJudged } from './tableplayer';
+import { playJudgedMove, tapBoard } from './tableplayer';
 
 const SPEED = 10;
 const PHONE = { width: 844, height: 390 };
@@ -38,7 +38,7 @@ async function inMatch(viewport = PHONE): Promise<Page> {
 }
 
 /** Plays the local seat's moves until a computer seat is due: then the table moves on by itself. */
-async function untilComputerDue(page: Page): Promise<TableSnapshot> {
+async function untilComputerDue(page: Page): Promise<void> {
   for (;;) {
     const s = await waitFor(
       page,
@@ -50,11 +50,28 @@ async function untilComputerDue(page: Page): Promise<TableSnapshot> {
       await tapBoard(page);
       await waitFor(page, (t) => t.gamehalt === 0 && t.currentround > s.currentround, 'the next round');
     } else if (s.globalturn !== s.me) {
-      return s;
+      return;
     } else {
-      await playGoodMove(page, s);
-      await waitForJudged(page, s);
+      await playJudgedMove(page, s);
     }
+  }
+}
+
+/**
+ * Holds the app while a computer seat is due, so that the table would move on by itself if it could.
+ * On a busy machine the computer may have moved before the hold took: then it is let go and tried again.
+ */
+async function holdWhileComputerDue(
+  page: Page,
+  hold: () => Promise<void>,
+  letGo: () => Promise<void>,
+): Promise<TableSnapshot> {
+  for (;;) {
+    await untilComputerDue(page);
+    await hold();
+    const held = await snapshot(page);
+    if (held.gamehalt === 0 && held.globalturn !== held.me) return held;
+    await letGo();
   }
 }
 
@@ -93,10 +110,17 @@ async function expectGoesOn(page: Page, before: TableSnapshot): Promise<void> {
 describe('the device held upright', () => {
   it('covers the screen with a notice to turn it; the match stands still behind it and goes on when turned back', async () => {
     const page = await inMatch();
-    await untilComputerDue(page);
-    await page.setViewportSize(UPRIGHT);
-    await page.locator('#turnnotice').waitFor({ state: 'visible' });
-    const before = await snapshot(page);
+    const before = await holdWhileComputerDue(
+      page,
+      async () => {
+        await page.setViewportSize(UPRIGHT);
+        await page.locator('#turnnotice').waitFor({ state: 'visible' });
+      },
+      async () => {
+        await page.setViewportSize(PHONE);
+        await page.locator('#turnnotice').waitFor({ state: 'hidden' });
+      },
+    );
     // The notice is what a finger meets anywhere on the screen.
     const hits = await page.evaluate(() =>
       [
@@ -118,9 +142,11 @@ describe('the device held upright', () => {
 
   it('holds the same way while the page is hidden, and stays held while either reason lasts', async () => {
     const page = await inMatch();
-    await untilComputerDue(page);
-    await setHidden(page, true);
-    const before = await snapshot(page);
+    const before = await holdWhileComputerDue(
+      page,
+      () => setHidden(page, true),
+      () => setHidden(page, false),
+    );
     await expectStill(page, before);
     // Turned upright while hidden, then shown: still upright, so still held.
     await page.setViewportSize(UPRIGHT);
@@ -165,11 +191,11 @@ describe('screens of every landscape shape', () => {
       expect(outside).toEqual([]);
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/screen-${viewport.width}x${viewport.height}.png` });
-      // A move played by taps: the hand and the touch zones are reached through the layout in force.
-      await playGoodMove(page, s);
-      const after = await waitForJudged(page, s);
-      expect(after.hands[1].length).toBeLessThan(s.hands[1].length + (s.ply === 1 ? 0 : 1));
-      expect(after.gamehalt === 1 && after.pscore[1] < s.pscore[1]).toBe(false);
+      // A move played by taps: the hand and the touch zones are reached through the layout in force,
+      // and the referee finds nothing wrong with it.
+      const { turn, after } = await playJudgedMove(page, s);
+      if (turn === 'played') expect(after.hands[1]).toHaveLength(s.hands[1].length - 1);
+      expect(after.pscore[1]).toBe(s.pscore[1]);
     },
   );
 });

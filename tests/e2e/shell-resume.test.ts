@@ -22,7 +22,7 @@ import {
   waitForShell,
 } from './shellsite';
 import { snapshot, tapWidget, waitFor } from './tablepage';
-import { playGoodMove, tapBoard } from './tableplayer';
+import { playJudgedMove, tapBoard } from './tableplayer';
 
 const SPEED = 10;
 const PHONE = { width: 844, height: 390 };
@@ -100,12 +100,7 @@ async function playUntil(
       s.suspend === 0 &&
       s.ply < 900
     ) {
-      await playGoodMove(page, s);
-      await waitFor(
-        page,
-        (t) => t.ply !== s.ply || t.gamehalt === 1 || t.currentround !== s.currentround,
-        'judged',
-      );
+      await playJudgedMove(page, s);
     } else {
       await page.waitForTimeout(20);
     }
