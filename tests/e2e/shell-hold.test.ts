@@ -177,6 +177,8 @@ describe('screens of every landscape shape', () => {
         for (const el of document.querySelectorAll<HTMLElement>('#gametable *')) {
           const r = el.getBoundingClientRect();
           if (!el.checkVisibility({ visibilityProperty: true }) || r.width === 0 || r.height === 0) continue;
+          // The accessible layer is laid out for screen readers only, out of sight on purpose.
+          if (el.closest('#tablea11y, .a11yonly')) continue;
           const seen = {
             left: Math.max(r.left, main.left),
             top: Math.max(r.top, main.top),

@@ -191,7 +191,8 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/table-keys-phone-stop.png` });
     expect(await seriousViolations(page)).toEqual([]);
-    // Escape stays the back button at the table: it leaves the game.
+    // Escape stays the back button at the table: asked once, the second press leaves the game.
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
   }, 180_000);
