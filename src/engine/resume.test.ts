@@ -5,20 +5,30 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessDevice } from '../headless/device';
 import { headlessDevice } from '../headless/device';
-import { startMatch } from '../headless/match';
 import { scriptedPlayer } from '../headless/player';
 import { seededRandom } from '../platform/random';
 import { resumematch } from './resume';
 import type { MatchSnapshot } from './snapshot';
 import { readSnapshot } from './snapshotcheck';
 import { ROUND_OVER } from './state';
+import { drawCpuNames, seatSinglePlayer } from './tablesetup';
+import { maingame } from './turnloop';
 
 const DAY = 24 * 3600 * 1000;
 const SEED = 11;
 
+/** A single-player match with its scripted person, keeping a snapshot at every point it can go on from. */
+function startMatch(seed: number): HeadlessDevice {
+  const device = headlessDevice({ seed, keep: true });
+  seatSinglePlayer(device.state, 'simplayer1', 'Sim', drawCpuNames(device.random));
+  scriptedPlayer(device, { chaos: 0, random: seededRandom(seed ^ 0x5eed) });
+  maingame(device);
+  return device;
+}
+
 /** A match on its way, run until `at` holds; the snapshot kept at that moment. */
 function playUntil(at: (d: HeadlessDevice) => boolean): { original: HeadlessDevice; kept: string } {
-  const original = startMatch(SEED, 0);
+  const original = startMatch(SEED);
   expect(original.clock.runUntil(() => at(original), DAY)).toBe(true);
   expect(original.kept).not.toBeNull();
   return { original, kept: original.kept as string };
@@ -26,7 +36,7 @@ function playUntil(at: (d: HeadlessDevice) => boolean): { original: HeadlessDevi
 
 /** A fresh device (another seed: nothing may come from its own deal) going on with the kept text. */
 function resumeOn(kept: string): HeadlessDevice {
-  const device = headlessDevice({ seed: 999 });
+  const device = headlessDevice({ seed: 999, keep: true });
   scriptedPlayer(device, { chaos: 0, random: seededRandom(SEED ^ 0x5eed) });
   const snapshot = readSnapshot(kept);
   expect(snapshot).not.toBeNull();
@@ -83,7 +93,7 @@ describe('a kept match going on after a reload', () => {
   });
 
   it('is forgotten when the match ends', () => {
-    const original = startMatch(SEED, 0);
+    const original = startMatch(SEED);
     expect(original.clock.runUntil(() => original.backAtMenu, DAY)).toBe(true);
     expect(original.kept).toBeNull();
   });

@@ -36,6 +36,11 @@ export interface HeadlessOptions {
   channels?: Partial<ServiceChannels>;
   /** How long the service takes to acknowledge a score report, in ms. */
   scoreAckMs?: number;
+  /**
+   * Keep the match as snapshot text at every point it could go on from (the tests of going on after a
+   * reload). Off by default: writing the whole match out at every move would slow long simulations.
+   */
+  keep?: boolean;
 }
 
 const SILENT: SoundBoard = { play: () => true, stop: () => {} };
@@ -76,7 +81,7 @@ export function headlessDevice(options: HeadlessOptions): HeadlessDevice {
     },
     keeper: {
       keep() {
-        device.kept = snapshotText(takeSnapshot(device.state));
+        if (options.keep) device.kept = snapshotText(takeSnapshot(device.state));
       },
       forget() {
         device.kept = null;
