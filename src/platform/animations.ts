@@ -13,7 +13,7 @@ export interface AnimationHold {
 }
 
 const HELD = 'appheld';
-const HOLD_CSS = `.${HELD}, .${HELD} * { animation-play-state: paused !important; }`;
+const HOLD_CSS = `.${HELD}, .${HELD} *, .${HELD} *::before, .${HELD} *::after { animation-play-state: paused !important; }`;
 
 const fromStyleSheet = (a: Animation): boolean =>
   (typeof CSSAnimation !== 'undefined' && a instanceof CSSAnimation) ||
