@@ -246,7 +246,7 @@ describe('EXIT', () => {
     await startSinglePlayer(page);
     await waitForPlay(page);
     await page.keyboard.press('Escape');
-    await page.locator('#backagain').waitFor({ state: 'visible' });
+    await page.locator('#message').waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
     await atMainMenu(page);
     const closed = new Promise<boolean>((resolve) => page.once('close', () => resolve(true)));

@@ -88,7 +88,7 @@ const cases: Case[] = [
     before: 7,
     after: 1,
     presses: 2,
-    seen: { mainmenu: true, referee: false, backagain: false },
+    seen: { mainmenu: true, referee: false, message: false },
   },
   {
     why: 'options opened at the table: closed, and the table code is back',

@@ -225,20 +225,20 @@ describe('the back button during a match', () => {
     const page = await inMatch(SPEED / 4);
     await settled(page);
     await pressBack(page, how);
-    await page.locator('#backagain').waitFor({ state: 'visible' });
-    expect(await page.locator('#backagain').innerText()).toBe(LEAVE_QUESTION);
+    await page.locator('#message').waitFor({ state: 'visible' });
+    expect(await page.locator('#themessage').innerText()).toBe(LEAVE_QUESTION);
     expect([(await shellSnapshot(page)).inscreen, (await snapshot(page)).inplay]).toEqual([7, 1]);
     await page.screenshot({ path: `${SHOTS}/back-once-${how}.png` });
     // Past the three seconds the question is gone, and the next press only asks again.
     await page.waitForTimeout((4 * LEAVE_WINDOW_MS) / SPEED + 200);
-    expect(await visible(page, 'backagain')).toBe(false);
+    expect(await visible(page, 'message')).toBe(false);
     await pressBack(page, how);
-    await page.locator('#backagain').waitFor({ state: 'visible' });
+    await page.locator('#message').waitFor({ state: 'visible' });
     expect([(await shellSnapshot(page)).inscreen, (await snapshot(page)).inplay]).toEqual([7, 1]);
     await pressBack(page, how);
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
     await atMainMenu(page);
-    expect(await visible(page, 'backagain')).toBe(false);
+    expect(await visible(page, 'message')).toBe(false);
     expect((await snapshot(page)).inplay).toBe(0);
   });
 });
