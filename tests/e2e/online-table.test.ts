@@ -15,7 +15,7 @@ import {
 } from './onlineplayers';
 import type { Site } from './fixture';
 import { TABLET, browserFixture } from './fixture';
-import { pressBack, tap, waitForShell } from './shellsite';
+import { leaveMatch, tap, waitForShell } from './shellsite';
 import { snapshot, waitFor } from './tablepage';
 
 const SPEED = 20;
@@ -67,7 +67,7 @@ describe('three people seated by the search', () => {
 
     // A move or two, and Bo leaves: the host's referee ends the match for everyone.
     await Promise.all([ann, bo, cy].map((p) => playOn(p, [], { until: (s) => s.ply > 2 })));
-    await pressBack(bo.page, 'escape');
+    await leaveMatch(bo.page);
     for (const p of [ann, bo, cy]) {
       const s = await waitFor(p.page, (t) => t.gametext.endsWith(' left the table'), `${p.name} told`);
       expect(s.gametext).toBe('Referee stopped game because Bo left the table');
@@ -135,7 +135,7 @@ describe('leaving a silent host', () => {
     await Promise.all([ann, bo, cy].map(inPlay));
     await waitFor(bo.page, (s) => s.ply >= 1 && s.suspend === 0, 'the round under way');
     await ann.context.setOffline(true);
-    await pressBack(bo.page, 'escape');
+    await leaveMatch(bo.page);
     const left = Date.now();
     const s = await waitFor(bo.page, (t) => t.gametext !== '', 'the game given up', 20_000);
     expect(s.gametext).toBe('Host not responding. Game aborted');

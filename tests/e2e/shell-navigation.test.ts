@@ -10,6 +10,7 @@ import {
   atMainMenu,
   finishTutorial,
   giveName,
+  leaveMatch,
   pressBack,
   returningPlayer,
   shellSnapshot,
@@ -41,8 +42,8 @@ interface Case {
   open(page: Page): Promise<void>;
   before: number;
   after: number;
-  /** How many presses in a row (default one): leaving a match takes a second press. */
-  presses?: number;
+  /** True where the press only asks, and a second one right after it acts (leaving a match). */
+  twice?: boolean;
   /** What a player sees once the press is done. */
   seen: Record<string, boolean>;
 }
@@ -87,7 +88,7 @@ const cases: Case[] = [
     },
     before: 7,
     after: 1,
-    presses: 2,
+    twice: true,
     seen: { mainmenu: true, referee: false, message: false },
   },
   {
@@ -105,12 +106,13 @@ const cases: Case[] = [
 
 describe('the back button', () => {
   for (const how of ['escape', 'history'] as const) {
-    it.each(cases)(`${how}: $why`, async ({ open, before, after, presses = 1, seen }) => {
+    it.each(cases)(`${how}: $why`, async ({ open, before, after, twice = false, seen }) => {
       const page = await returning();
       const address = page.url();
       await open(page);
       await waitForShell(page, (s) => s.inscreen === before, `screen code ${before}`);
-      for (let press = 0; press < presses; press++) await pressBack(page, how);
+      await pressBack(page, how);
+      if (twice) await pressBack(page, how);
       await waitForShell(page, (s) => s.inscreen === after, `screen code ${after}`);
       await settled(page);
       for (const [id, shown] of Object.entries(seen))
@@ -129,8 +131,7 @@ describe('the back button', () => {
     await pressBack(page, 'escape');
     await waitForShell(page, (s) => s.inscreen === 7, 'the table again');
     // The match is left by the press that follows the question.
-    await pressBack(page, 'escape');
-    await pressBack(page, 'escape');
+    await leaveMatch(page);
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
     await atMainMenu(page);
     await page.close();

@@ -139,6 +139,15 @@ export async function pressBack(page: Page, how: 'escape' | 'history'): Promise<
   await page.waitForTimeout(100);
 }
 
+/**
+ * Leaves the match at the table by the back button: a match in play asks at the first press and leaves
+ * at a second within three seconds, so the two go back to back (a test build's clock shortens the three).
+ */
+export async function leaveMatch(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+}
+
 /** Waits until no animation with an end is still running (the screens' turns and spins). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

@@ -14,6 +14,7 @@ import { chooseMove, endValue, focusTile, focusedName, hear, heard, layerButtons
 import {
   atMainMenu,
   giveName,
+  leaveMatch,
   returningPlayer,
   settingsText,
   startSinglePlayer,
@@ -192,8 +193,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     await page.screenshot({ path: `${SHOTS}/table-keys-phone-stop.png` });
     expect(await seriousViolations(page)).toEqual([]);
     // Escape stays the back button at the table: asked once, the second press leaves the game.
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
+    await leaveMatch(page);
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
   }, 180_000);
 
