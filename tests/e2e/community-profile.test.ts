@@ -134,10 +134,11 @@ describe('the own profile', () => {
 
     // Nothing unseen keeps the browser busy at every frame of the game: only the disc and the halo turn.
     await page.waitForFunction(() => document.getElementById('mainmenu')!.classList.contains('gone'));
+    // A tile may be flying meanwhile; what must not run is an endless animation nobody sees.
     const running = await page.evaluate(() =>
       document
         .getAnimations()
-        .filter((a) => a.playState === 'running')
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
         .map((a) => {
           const effect = a.effect as KeyframeEffect;
           return `${(effect.target as HTMLElement).id}${effect.pseudoElement ?? ''}`;
@@ -171,6 +172,12 @@ describe('the own profile', () => {
     expect(await other.locator('#playername').textContent()).toBe('Ana');
     expect(await teamOf(other)).toBe('R&B #1+ crew');
     expect(await countryShown(other)).toEqual({ name: 'Jamaica', flag: '/images/countries/jm.png' });
+    // The anonymous picture stands in until the player's own has come.
+    await other.waitForFunction(
+      (id) =>
+        !!document.querySelector<HTMLImageElement>('#profilepic img')?.src.includes(`images/${id}.jpg?test=`),
+      id,
+    );
     expect((await profilePicture(other)).src).toContain(`images/${id}.jpg?test=`);
     expect(await other.locator('#dominoteam').evaluate((e: HTMLInputElement) => e.readOnly)).toBe(true);
     expect(await other.locator('#mySelect').isDisabled()).toBe(true);

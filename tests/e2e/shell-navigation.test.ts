@@ -30,9 +30,9 @@ beforeAll(async () => {
   site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 
-async function returning(): Promise<Page> {
+async function returning(speed = SPEED): Promise<Page> {
   const page = await e2e.device();
-  await returningPlayer(page, `${site.url}?speed=${SPEED}`);
+  await returningPlayer(page, `${site.url}?speed=${speed}`);
   return page;
 }
 
@@ -107,7 +107,9 @@ const cases: Case[] = [
 describe('the back button', () => {
   for (const how of ['escape', 'history'] as const) {
     it.each(cases)(`${how}: $why`, async ({ open, before, after, twice = false, seen }) => {
-      const page = await returning();
+      // Leaving a match takes a second press within the question's three seconds: at the game's own
+      // speed, so a busy machine's gap between the two presses stays well inside them.
+      const page = await returning(twice ? 1 : SPEED);
       const address = page.url();
       await open(page);
       await waitForShell(page, (s) => s.inscreen === before, `screen code ${before}`);
