@@ -1,43 +1,15 @@
 /** The computer players of seats 2 and 3, run on the host only. */
-import type { End } from './lineofplay';
 import { appendMove } from './movelog';
 import type { Device } from './ports';
 import { PASS, buildPlay } from './records';
-import type { Seat, TileIndex } from './tiles';
-import { fits, leftdom, rightdom } from './tiles';
+import type { Seat } from './tiles';
+import { leftdom, rightdom } from './tiles';
+import { seatView } from './strategy/seatview';
+import { STRATEGIES } from './strategy/strategies';
 
-export interface CpuChoice {
-  /** The tile to play, or null for a pass. */
-  tile: TileIndex | null;
-  side: End;
-}
-
-export interface CpuView {
-  seat: 2 | 3;
-  hand: readonly TileIndex[];
-  ply: number;
-  posecard: TileIndex;
-  leftvalue: number;
-  rightvalue: number;
-}
-
-const doubleOf = (value: number) => (t: TileIndex) => leftdom[t] === value && rightdom[t] === value;
-
-/** The computer's move: the pose, a double on the left, a double on the right, else the biggest fit. */
-export function choosecpumove(v: CpuView): CpuChoice {
-  if (v.ply === 1 && v.hand.includes(v.posecard)) return { tile: v.posecard, side: -1 };
-  const leftDouble = v.hand.find(doubleOf(v.leftvalue));
-  if (leftDouble !== undefined) return { tile: leftDouble, side: 1 };
-  const rightDouble = v.hand.find(doubleOf(v.rightvalue));
-  if (rightDouble !== undefined) return { tile: rightDouble, side: -1 };
-  const playable = v.hand.filter((t) => fits(t, v.leftvalue, v.rightvalue));
-  if (playable.length === 0) return { tile: null, side: -1 };
-  const tile = Math.max(...playable);
-  const touches = (value: number): boolean => leftdom[tile] === value || rightdom[tile] === value;
-  // Seat 2 prefers the right end, seat 3 the left, when the tile fits both.
-  const side: End = v.seat === 2 ? (touches(v.rightvalue) ? -1 : 1) : touches(v.leftvalue) ? 1 : -1;
-  return { tile, side };
-}
+export type { CpuChoice } from './strategy/seatview';
+export type { CpuView } from './strategy/classic';
+export { choosecpumove } from './strategy/classic';
 
 const CPU_RETRY_MS = 800;
 
@@ -53,15 +25,8 @@ export function cpuplay(device: Device): void {
     s.globalturn === 2 && s.p2type === 'C' ? 2 : s.globalturn === 3 && s.p3type === 'C' ? 3 : null;
   if (seat === null) return;
   const ply = s.ply;
-  const hand = s.hands[seat];
-  const choice = choosecpumove({
-    seat,
-    hand,
-    ply,
-    posecard: s.posecard,
-    leftvalue: s.leftvalue,
-    rightvalue: s.rightvalue,
-  });
+  // The seat's level decides from what the seat can see; the classic level never draws a random number.
+  const choice = STRATEGIES[s.cpulevel[seat]](seatView(s, seat), device.random);
   let high = PASS;
   let low = PASS;
   // The tile stays in the hand until the host lays the move, as a person's does: a round that stops

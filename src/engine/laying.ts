@@ -5,6 +5,7 @@
 import type { End, Side } from './lineofplay';
 import { RELEASE_MS, flightStart, layTile, touchZones } from './lineofplay';
 import { showref2 } from './notice';
+import { notePlayed } from './strategy/played';
 import type { Device } from './ports';
 import { LEAVE, PASS } from './records';
 import type { Seat } from './tiles';
@@ -41,6 +42,7 @@ export function playdomino(device: Device, first: number, second: number, end: E
   s.lastcpuplay = mover;
   s.canplay = 0;
   if (first === PASS || first === LEAVE) {
+    notePlayed(s, mover, first, second, end);
     device.table.moveLaid({ kind: first === PASS ? 'pass' : 'leave', seat: mover });
     if (first === PASS && mover !== s.me) {
       showref2(device, mover, 'pass');
@@ -55,6 +57,7 @@ export function playdomino(device: Device, first: number, second: number, end: E
   s.line = laid.line;
   s.leftvalue = laid.leftvalue;
   s.rightvalue = laid.rightvalue;
+  notePlayed(s, mover, first, second, laid.end);
   device.table.moveLaid({ kind: 'tile', seat: mover, high: first, low: second, end: laid.end });
   const side = sideOf(s.me, mover);
   const from = flightStart(side, laid.placement.upright, s.selecteddomino, s.hands[mover].length);

@@ -6,9 +6,10 @@
 import type { LaidTile, LineEnds } from './lineofplay';
 import { layTile, startLine } from './lineofplay';
 import type { RoundStart, StatusMessage } from './records';
-import { parsePlay, parseStatus } from './records';
+import { PASS, parsePlay, parseStatus } from './records';
+import type { PublicMove } from './strategy/publicmove';
 import type { BySeat, Seat, TileIndex } from './tiles';
-import { bySeat, leftdom, removeTile } from './tiles';
+import { bySeat, leftdom, removeTile, tileOf } from './tiles';
 
 export interface LaidMove {
   seat: Seat;
@@ -21,6 +22,8 @@ export interface ReplayedRound {
   hands: BySeat<TileIndex[]>;
   /** The tiles on the board, in the order they were judged. */
   laid: LaidMove[];
+  /** Every judged tile and knock, as the table saw them laid. */
+  played: PublicMove[];
   /** The open ends and the next places after the last tile. */
   ends: LineEnds;
   /** How many moves the referee has judged this round. */
@@ -55,6 +58,7 @@ export function replayRound(moves: readonly string[], round: number): ReplayedRo
   const value = leftdom[start.posecard];
   let ends: LineEnds = { line: startLine(), leftvalue: value, rightvalue: value };
   const laid: LaidMove[] = [];
+  const played: PublicMove[] = [];
   let last: StatusMessage = start;
   let judged = 0;
   for (const record of moves.slice(found.at + 1)) {
@@ -68,10 +72,19 @@ export function replayRound(moves: readonly string[], round: number): ReplayedRo
     if (status.currentround !== round || status.kind === 'start') return null;
     judged += 1;
     last = status;
+    if (status.high === PASS) {
+      played.push({
+        kind: 'knock',
+        seat: status.seat,
+        leftvalue: ends.leftvalue,
+        rightvalue: ends.rightvalue,
+      });
+    }
     if (status.high < 0) continue;
     const tile = layTile(ends, status.high, status.low, status.side, status.ply === 1, start.posecard);
     ends = { line: tile.line, leftvalue: tile.leftvalue, rightvalue: tile.rightvalue };
     laid.push({ seat: status.seat, laid: tile });
+    played.push({ kind: 'tile', seat: status.seat, tile: tileOf(status.high, status.low), end: tile.end });
   }
-  return { start, hands, laid, ends, judged, last, scoresBefore: found.scores };
+  return { start, hands, laid, played, ends, judged, last, scoresBefore: found.scores };
 }

@@ -18,6 +18,8 @@ import { CPU_DELAY_MS, gameloop } from './turnloop';
 export function resumematch(device: Device, snapshot: MatchSnapshot): void {
   const s = device.state;
   applySnapshot(s, snapshot);
+  // What the computer seats know of the round is what was laid, as the log tells it.
+  s.played = replayRound(s.moves.moves.slice(0, s.moves.movecount), s.currentround)?.played ?? [];
   device.screens.showGameScreen();
   s.inscreen = TABLE_SCREEN;
   s.pauseit = 0;

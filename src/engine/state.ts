@@ -9,6 +9,9 @@ import type { MoveLog } from './movelog';
 import { emptyMoveLog } from './movelog';
 import type { BySeat, Seat, TileIndex } from './tiles';
 import { bySeat } from './tiles';
+import type { CpuLevel } from './strategy/cpulevel';
+import { DEFAULT_LEVEL } from './strategy/cpulevel';
+import type { PublicMove } from './strategy/publicmove';
 
 /** `globalturn` when nobody is to move. */
 export const NOBODY = 7;
@@ -65,6 +68,8 @@ export interface DeviceState {
   p3type: SeatKind;
   /** Host: 1 when seat 2 or 3 is a computer player. */
   cpuplaying: Flag;
+  /** Host: how each computer seat plays; the host chooses it, and it outlasts the match. */
+  cpulevel: { 2: CpuLevel; 3: CpuLevel };
 
   // Round
   /** The seat hands (play1hand, play2hand, play3hand), in the order shown and sent. */
@@ -95,6 +100,8 @@ export interface DeviceState {
   hand: BySeat<number>;
   /** Where the next tile of each arm of the line of play goes. */
   line: LineOfPlay;
+  /** The round's moves as every seat saw them laid: what a computer seat may know of the round. */
+  played: PublicMove[];
   /** Guest: the hands left as the last stopped-round record gave them. */
   stoppedHands: BySeat<TileIndex[]>;
 
@@ -188,6 +195,7 @@ export function defaults(): DeviceState {
     p2type: 'H',
     p3type: 'H',
     cpuplaying: 0,
+    cpulevel: { 2: DEFAULT_LEVEL, 3: DEFAULT_LEVEL },
     hands: bySeat(() => []),
     leftvalue: 0,
     rightvalue: 0,
@@ -202,6 +210,7 @@ export function defaults(): DeviceState {
     laststage: NO_STAGE,
     hand: bySeat(() => 0),
     line: startLine(),
+    played: [],
     stoppedHands: bySeat(() => []),
     pscore: bySeat(() => 0),
     gamevalue: 1,

@@ -4,6 +4,8 @@
  * through the results. Normally it plays by the computer's rule; with `chaos` it sometimes does not.
  */
 import { choosecpumove } from '../engine/cpu';
+import type { Strategy } from '../engine/strategy/seatview';
+import { seatView } from '../engine/strategy/seatview';
 import { resetgamepress } from '../engine/nextround';
 import { endgame, showvictory } from '../engine/roundend';
 import { nextSeat } from '../engine/tiles';
@@ -17,6 +19,8 @@ export interface PlayerOptions {
   random: () => number;
   /** How often the player looks at the table, ms. */
   lookMs?: number;
+  /** Plays as this computer level would in its seat, instead of by the computer's rule. */
+  strategy?: Strategy;
 }
 
 /**
@@ -53,14 +57,16 @@ export function scriptedPlayer(device: HeadlessDevice, options: PlayerOptions): 
   const playByRule = (): 'knock' | 'tile' => {
     const s = device.state;
     const hand = s.hands[s.me];
-    const choice = choosecpumove({
-      seat: 2,
-      hand,
-      ply: s.ply,
-      posecard: s.posecard,
-      leftvalue: s.leftvalue,
-      rightvalue: s.rightvalue,
-    });
+    const choice = options.strategy
+      ? options.strategy(seatView(s, s.me), random)
+      : choosecpumove({
+          seat: 2,
+          hand,
+          ply: s.ply,
+          posecard: s.posecard,
+          leftvalue: s.leftvalue,
+          rightvalue: s.rightvalue,
+        });
     if (choice.tile === null) {
       pass(device);
       return 'knock';
