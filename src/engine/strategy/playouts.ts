@@ -13,6 +13,7 @@ import { maskOf } from './bits';
 import { classic } from './classic';
 import type { RolloutPolicy, RoundSim } from './playout';
 import { classicPolicy, codeSide, codeTile, layCode, moveCode, playOut, scoreSim } from './playout';
+import { dealWeight, pastMoves } from './reading';
 import { hiddenDeal, sampleHands } from './sampler';
 import type { CpuChoice, SeatView, Strategy } from './seatview';
 
@@ -20,6 +21,8 @@ export interface PlayoutOptions {
   /** Deals of the unseen tiles per move decided. */
   deals: number;
   policy?: RolloutPolicy;
+  /** Weighs each deal by how well it explains the other seats' moves so far. */
+  readsPlay?: boolean;
 }
 
 /** The moves open to the seat: each tile that fits, on each end it fits (one end when both show the same). */
@@ -78,8 +81,10 @@ export function playoutStrategy(options: PlayoutOptions): Strategy {
     const dealt = new Int32Array(4);
     dealt[view.seat] = maskOf(view.hand);
     const sim: RoundSim = { hands: new Int32Array(4), leftvalue: 0, rightvalue: 0, turn: view.seat };
+    const past = options.readsPlay ? pastMoves(view) : [];
     for (let d = 0; d < options.deals; d++) {
       sampleHands(deal, rng, dealt);
+      const weight = past.length > 0 ? dealWeight(past, dealt, sim) : 1;
       for (let m = 0; m < moves.length; m++) {
         sim.hands.set(dealt);
         sim.leftvalue = view.leftvalue;
@@ -90,7 +95,7 @@ export function playoutStrategy(options: PlayoutOptions): Strategy {
           sim.turn = nextSeat(view.seat);
           ({ end, winner } = playOut(sim, policy));
         }
-        totals[m] += roundWorth(view.seat, before, scoreSim(sim, end, winner, before));
+        totals[m] += weight * roundWorth(view.seat, before, scoreSim(sim, end, winner, before));
       }
     }
     let best = 0;
