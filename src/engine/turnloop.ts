@@ -127,6 +127,7 @@ export function startHostRound(device: Device): void {
   s.poser = pose.poser;
   s.posecard = pose.posecard;
   s.unlaid = [];
+  s.played = [];
   s.globalturn = pose.poser as Seat;
   device.table.highlightturn(s.globalturn);
   s.leftvalue = s.rightvalue = leftdom[pose.posecard];
@@ -345,6 +346,7 @@ function applyRoundStart(
   s.loser = s.currentround === 1 ? 0 : status.loser;
   s.laststage = text;
   s.unlaid = [];
+  s.played = [];
   device.table.drawnames();
   device.table.drawscores();
   showref2(device, status.poser, 'pose');

@@ -3,13 +3,12 @@
  * device. `seatView` is the one place it is built from the device state.
  */
 import type { End } from '../lineofplay';
+import { HAND_SIZE } from '../deal';
 import type { DeviceState } from '../state';
 import type { NOBODY } from '../state';
 import type { BySeat, Seat, TileIndex } from '../tiles';
 import { bySeat } from '../tiles';
 import type { PublicMove } from './publicmove';
-
-export const HAND_SIZE = 7;
 
 /** A computer player's move: a tile and the end it goes to, or a knock (tile null). */
 export interface CpuChoice {
