@@ -24,6 +24,7 @@ import { NOTICE_MS } from './online/lobbycontext';
 import { lobbyDefaults } from './online/lobbystate';
 import { mountMessageBox } from './online/messageboxview';
 import { createLobby } from './online/onlinelobby';
+import { LEVEL_FILE, levelSetting } from './online/cpulevelsetting';
 import { keptOutbox } from './online/outbox';
 import { createRematch } from './online/rematch';
 import { browserAccounts } from './platform/accounts';
@@ -91,6 +92,9 @@ function start(main: HTMLElement): void {
   // The announcements' detail is kept in a file of its own, beside the settings file.
   const announce = announceSetting(storeKept(openStore, ANNOUNCE_FILE, STORE_BYTES));
   void announce.load();
+  // So are the levels the host chose for its computer seats.
+  const levels = levelSetting(storeKept(openStore, LEVEL_FILE, STORE_BYTES));
+  void levels.load();
   // A kept match takes some kilobytes: its store asks for the larger grant from the start.
   const keeper = keptMatch(storeKept(sharedStore(openStore), MATCH_FILE, MORE_BYTES), state);
 
@@ -208,6 +212,7 @@ function start(main: HTMLElement): void {
     loaded: () => shell.alreadyloaded === 1,
     hostView: mountHostScreen(menu.mainmenu),
     joinView: mountJoinScreen(main),
+    levels,
   });
   const navigate = navigation({
     device,
@@ -334,7 +339,16 @@ function start(main: HTMLElement): void {
       namebox.showgetname();
     },
     offerResume: () =>
-      void offerResume({ keeper, box: resumeBox, state, resume: (kept) => resumematch(device, kept) }),
+      void offerResume({
+        keeper,
+        box: resumeBox,
+        state,
+        resume: (kept) => {
+          // A kept match goes on with the computer seats playing as the host last chose.
+          state.cpulevel = levels.levels();
+          resumematch(device, kept);
+        },
+      }),
     loadcountries: () =>
       loadcountries(http, appBase, (countries) => profile.setCountries(countries), {
         select: profile.dom.mySelect,

@@ -5,11 +5,13 @@
  */
 import { ZONES_AWAY } from '../engine/lineofplay';
 import { withPlayerKey } from '../platform/http';
+import type { KeptText } from '../platform/kept';
 import { memoryKept } from '../platform/kept';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
 import { httpChannels } from '../online/channels';
 import type { Leaving } from '../online/leaving';
 import { leaving } from '../online/leaving';
+import { levelSetting } from '../online/cpulevelsetting';
 import { lobbyRequests } from '../online/lobby';
 import { NOTICE_MS } from '../online/lobbycontext';
 import type { LobbyState } from '../online/lobbystate';
@@ -69,6 +71,8 @@ export interface LobbyDeviceOptions {
   id: string;
   name: string;
   http?: RelayHttpOptions;
+  /** Where the host's computer levels are kept; a store of its own by default. */
+  levels?: KeptText;
 }
 
 export function lobbyDevice(relay: Relay, o: LobbyDeviceOptions): LobbyDevice {
@@ -117,6 +121,7 @@ export function lobbyDevice(relay: Relay, o: LobbyDeviceOptions): LobbyDevice {
     loaded: () => true,
     hostView,
     joinView,
+    levels: levelSetting(o.levels ?? memoryKept()),
   });
   const showmain = (): void => {
     const s = device.state;

@@ -3,6 +3,7 @@
  * actions its buttons are bound to, so a test taps them as a player would.
  */
 import type { Scheduler } from '../engine/ports';
+import type { CpuLevel } from '../engine/strategy/cpulevel';
 import type { HostActions, HostView, OtherSeat, SeatChoice } from '../online/hosting';
 import type { JoinView } from '../online/joining';
 import type { MessageBox } from '../online/messagebox';
@@ -19,6 +20,8 @@ export interface HeadlessHostView extends HostView {
     labels: BySeat<string>;
     portraits: BySeat<string>;
     chosen: BySeat<SeatChoice>;
+    /** The computer seats' level controls; null where the control is hidden. */
+    levels: BySeat<CpuLevel | null>;
     /** The ONLINE and FRIEND buttons on show, per seat. */
     offered: BySeat<Record<'online' | 'friend', boolean>>;
     shaded: boolean;
@@ -34,6 +37,7 @@ export function headlessHostView(): HeadlessHostView {
     labels: { 2: '', 3: '' },
     portraits: { 2: '', 3: '' },
     chosen: { 2: 'cpu', 3: 'cpu' },
+    levels: { 2: null, 3: null },
     offered: { 2: { online: true, friend: true }, 3: { online: true, friend: true } },
     shaded: false,
   };
@@ -51,6 +55,7 @@ export function headlessHostView(): HeadlessHostView {
     label: (seat, text) => void (seen.labels[seat] = text),
     portrait: (seat, src) => void (seen.portraits[seat] = src),
     chosen: (seat, choice) => void (seen.chosen[seat] = choice),
+    level: (seat, level) => void (seen.levels[seat] = level),
     offer: (seat, choice, shown) => void (seen.offered[seat][choice] = shown),
     shade: (shaded) => void (seen.shaded = shaded),
     startEnabled: (value) => void (enabled = value),
@@ -60,6 +65,7 @@ export function headlessHostView(): HeadlessHostView {
     bind: (a) => void (actions = a),
     tap: {
       choose: (seat, choice) => bound().choose(seat, choice),
+      cycleLevel: (seat) => bound().cycleLevel(seat),
       creategame: () => bound().creategame(),
       closehost: () => bound().closehost(),
     },

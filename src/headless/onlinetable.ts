@@ -4,6 +4,7 @@
  * showed at every stop.
  */
 import type { Seat, BySeat } from '../engine/tiles';
+import type { KeptText } from '../platform/kept';
 import { seededRandom } from '../platform/random';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
 import { virtualScheduler } from '../platform/virtualscheduler';
@@ -42,6 +43,7 @@ export interface Member {
   id: string;
   name: string;
   http?: RelayHttpOptions;
+  levels?: KeptText;
 }
 
 const HOUR = 3600_000;

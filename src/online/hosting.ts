@@ -5,9 +5,12 @@
  * stranger found by the search doesn't know. Two computer seats start the game on the device at once;
  * otherwise the table is created on the service and the screen waits until it is full.
  */
+import type { CpuLevel } from '../engine/strategy/cpulevel';
 import { CPU_IDS } from '../engine/state';
 import { drawCpuNames, seatSinglePlayer } from '../engine/tablesetup';
 import { maingame } from '../engine/turnloop';
+import type { LevelSetting } from './cpulevelsetting';
+import { nextLevel } from './cpulevelsetting';
 import type { LobbyContext } from './lobbycontext';
 import {
   HOST_SCREEN,
@@ -40,6 +43,8 @@ export interface HostView {
   label(seat: OtherSeat, text: string): void;
   /** The seat's portrait; a picture that can't be loaded shows the anonymous one. */
   portrait(seat: OtherSeat, src: string): void;
+  /** The computer seat's level on its control, or null to hide the control (the seat is a person's). */
+  level(seat: OtherSeat, level: CpuLevel | null): void;
   /** Moves the gold highlight of the seat's row to this choice. */
   chosen(seat: OtherSeat, choice: SeatChoice): void;
   /** Shows or hides a seat's ONLINE or FRIEND button. */
@@ -56,6 +61,8 @@ export interface HostView {
 /** What the host screen's buttons do. */
 export interface HostActions {
   choose(seat: OtherSeat, choice: SeatChoice): void;
+  /** A touch on a computer seat's level: on to the next level. */
+  cycleLevel(seat: OtherSeat): void;
   creategame(): void;
   closehost(): void;
 }
@@ -64,6 +71,7 @@ export interface Hosting {
   host(): void;
   /** A touch on one of a seat's three buttons. */
   choose(seat: OtherSeat, choice: SeatChoice): void;
+  cycleLevel(seat: OtherSeat): void;
   creategame(): void;
   closehost(): void;
   /** The table poll reports a new name in a seat (a player arrived, or the seat was given up). */
@@ -77,7 +85,12 @@ const other = (seat: OtherSeat): OtherSeat => (seat === 2 ? 3 : 2);
 const OPEN_NAME = 'none';
 const OPEN_ID = { 2: '1', 3: '2' } as const;
 
-export function createHosting(ctx: LobbyContext, view: HostView, invite: () => void): Hosting {
+export function createHosting(
+  ctx: LobbyContext,
+  view: HostView,
+  invite: () => void,
+  levels: LevelSetting,
+): Hosting {
   const { lobby, device } = ctx;
   const s = device.state;
   const isCpu = (seat: OtherSeat): boolean => (seat === 2 ? lobby.ply2sel : lobby.ply3sel) === 1;
@@ -94,6 +107,7 @@ export function createHosting(ctx: LobbyContext, view: HostView, invite: () => v
   const chooseCpu = (x: OtherSeat): void => {
     setKind(x, true);
     view.portrait(x, ANON_CPU);
+    view.level(x, levels.levels()[x]);
     if (isCpu(other(x))) {
       view.info(INFO_BOTH_CPU);
       offerAll();
@@ -109,6 +123,7 @@ export function createHosting(ctx: LobbyContext, view: HostView, invite: () => v
     setKind(x, false);
     lobby.Password = friend ? lobby.thepassword : '';
     view.portrait(x, ANON);
+    view.level(x, null);
     view.info(friend ? INFO_FRIENDS : INFO_STRANGERS);
     view.offer(y, friend ? 'online' : 'friend', false);
     view.offer(y, friend ? 'friend' : 'online', true);
@@ -160,6 +175,7 @@ export function createHosting(ctx: LobbyContext, view: HostView, invite: () => v
         view.chosen(seat, 'cpu');
         view.portrait(seat, ANON_CPU);
         view.label(seat, `Player ${seat}`);
+        view.level(seat, levels.levels()[seat]);
       }
       view.shade(false);
       s.playername = { 1: hostName(ctx.menuName()), 2: '', 3: '' };
@@ -174,11 +190,19 @@ export function createHosting(ctx: LobbyContext, view: HostView, invite: () => v
       else if (!choosePerson(seat, choice === 'friend')) return;
       view.chosen(seat, choice);
     },
+    cycleLevel(seat) {
+      if (lobby.inhost !== 1 || !view.startIsEnabled || !isCpu(seat)) return;
+      const level = nextLevel(levels.levels()[seat]);
+      levels.setLevel(seat, level);
+      view.level(seat, level);
+    },
     creategame() {
       if (lobby.inhost !== 1 || !view.startIsEnabled) return;
       view.shade(true);
       view.startEnabled(false);
       s.gameid = ctx.playerId();
+      // The host runs the computer seats, so its choice of their levels is the table's.
+      s.cpulevel = levels.levels();
       for (const seat of [2, 3] as const) {
         const cpu = isCpu(seat);
         s.playername[seat] = cpu ? lobby.cpunames[seat - 2] : OPEN_NAME;

@@ -1,8 +1,9 @@
 /**
  * The host screen on the page (`hostDiv`), a panel over the main menu: the title, the close control, a
- * row for seat 2 and one for seat 3 (portrait, name, and the CPU, ONLINE and FRIEND buttons), the
- * information line and Start Game. What it shows is the hosting logic's to decide.
+ * row for seat 2 and one for seat 3 (portrait, name, a computer seat's level, and the CPU, ONLINE and
+ * FRIEND buttons), the information line and Start Game. What it shows is the hosting logic's to decide.
  */
+import type { CpuLevel } from '../engine/strategy/cpulevel';
 import { hide, picture, pressable, show, widget } from '../platform/widgets';
 import type { HostView, OtherSeat, SeatChoice } from './hosting';
 import { ANON, ANON_CPU } from './hosting';
@@ -16,9 +17,17 @@ export interface HostScreenView extends HostView {
   labelinfo: HTMLDivElement;
 }
 
+/** The words on a computer seat's level control. */
+export const LEVEL_WORDS: Record<CpuLevel, string> = {
+  classic: 'Classic',
+  strong: 'Strong',
+  expert: 'Expert',
+};
+
 interface SeatRow {
   pic: HTMLImageElement;
   label: HTMLDivElement;
+  level: HTMLButtonElement;
   buttons: Record<SeatChoice, HTMLButtonElement>;
   shade: HTMLDivElement;
 }
@@ -44,7 +53,15 @@ function seatRow(panel: HTMLElement, seat: OtherSeat, top: number): SeatRow {
     id: `thelabel${seat}`,
     className: 'seatlabel',
     at: [140, 10],
-    size: [380, 40],
+    size: [250, 40],
+  });
+  // A tap moves a computer seat on to the next level; hidden while the seat waits for a person.
+  const level = widget('button', row, {
+    id: `p${seat}level`,
+    className: 'seatlevel',
+    at: [400, 8],
+    size: [150, 46],
+    hidden: true,
   });
   const choice = (kind: SeatChoice, text: string, x: number, width: number): HTMLButtonElement =>
     widget('button', row, {
@@ -68,7 +85,7 @@ function seatRow(panel: HTMLElement, seat: OtherSeat, top: number): SeatRow {
     size: [430, 76],
   });
   hide(shade);
-  return { pic, label, buttons, shade };
+  return { pic, label, level, buttons, shade };
 }
 
 export function mountHostScreen(parent: HTMLElement): HostScreenView {
@@ -107,6 +124,13 @@ export function mountHostScreen(parent: HTMLElement): HostScreenView {
     portrait(seat, src) {
       rows[seat].pic.src = src;
     },
+    level(seat, level) {
+      const control = rows[seat].level;
+      show(control, level !== null);
+      if (level === null) return;
+      control.textContent = LEVEL_WORDS[level];
+      control.setAttribute('aria-label', `Seat ${seat} computer level: ${LEVEL_WORDS[level]}`);
+    },
     chosen(seat, choice) {
       for (const [kind, b] of Object.entries(rows[seat].buttons))
         b.classList.toggle('chosen', kind === choice);
@@ -127,9 +151,11 @@ export function mountHostScreen(parent: HTMLElement): HostScreenView {
     bind(actions) {
       pressable(createg, () => actions.creategame());
       pressable(close, () => actions.closehost());
-      for (const seat of [2, 3] as const)
+      for (const seat of [2, 3] as const) {
         for (const [kind, b] of Object.entries(rows[seat].buttons))
           b.addEventListener('click', () => actions.choose(seat, kind as SeatChoice));
+        rows[seat].level.addEventListener('click', () => actions.cycleLevel(seat));
+      }
     },
   };
 }

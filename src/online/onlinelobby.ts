@@ -5,6 +5,7 @@
  */
 import type { Device } from '../engine/ports';
 import type { Messaging } from '../platform/messaging';
+import type { LevelSetting } from './cpulevelsetting';
 import type { HostView, Hosting } from './hosting';
 import { createHosting } from './hosting';
 import type { Invitations, LinkJoins } from './invitations';
@@ -39,6 +40,8 @@ export interface LobbyDeps {
   loaded(): boolean;
   hostView: HostView;
   joinView: JoinView;
+  /** How the host's computer seats play, kept between matches. */
+  levels: LevelSetting;
 }
 
 export interface Lobby {
@@ -83,12 +86,13 @@ export function createLobby(d: LobbyDeps): Lobby {
     addmore: () => d.addmore(),
   };
   const invitations = createInvitations(ctx, d.messaging, d.hostView, d.appAddress);
-  const hosting = createHosting(ctx, d.hostView, () => invitations.sendInvitation());
+  const hosting = createHosting(ctx, d.hostView, () => invitations.sendInvitation(), d.levels);
   const joining = createJoining(ctx, d.joinView);
   const replies = lobbyReplies(ctx, hosting, joining);
   const links = createLinkJoins(ctx, { loaded: () => d.loaded(), joining, hosting });
   d.hostView.bind({
     choose: (seat, choice) => hosting.choose(seat, choice),
+    cycleLevel: (seat) => hosting.cycleLevel(seat),
     creategame: () => hosting.creategame(),
     closehost: () => hosting.closehost(),
   });

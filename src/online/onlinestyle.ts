@@ -1,4 +1,7 @@
-/** The style of the online screens the page adds: the message box, the join screen, the rematch question. */
+/**
+ * The style of the online screens the page adds: the message box, the join screen, the rematch question,
+ * the host screen's level controls.
+ */
 const ONLINE_CSS = `
 #message { position: absolute; box-sizing: border-box; display: flex; align-items: center;
   justify-content: center; padding: 0 24px; border-radius: 22px; cursor: pointer;
@@ -14,6 +17,9 @@ const ONLINE_CSS = `
   border-radius: 12px; background: linear-gradient(#8a4fc0, #3b1460); }
 .seatchoice { display: flex; align-items: center; justify-content: center; gap: 6px; padding: 0; }
 #hostDiv .seatchoice .friendicon { width: 28px; height: 28px; position: static; }
+.seatlevel { font: 700 22px 'Lato', sans-serif; color: #2a1a00; cursor: pointer; padding: 0;
+  border: 2px solid #f0c040; border-radius: 12px; background: linear-gradient(#bfe9ff, #4f95c8); }
+.seatlevel::before { content: 'Level '; font: 400 16px 'Lato', sans-serif; }
 `;
 
 export function installOnlineStyle(doc: Document): void {
