@@ -71,6 +71,7 @@ export interface TableSnapshot {
   line: Device['state']['line'];
   /** The match's move log as far as it counts, for checking what was announced against it afterwards. */
   moves: string[];
+  cpulevel: Record<2 | 3, string>;
 }
 
 declare global {
@@ -109,6 +110,7 @@ export function exposeTableForTests(device: Device): void {
           gametext: s.gametext,
           line: s.line,
           moves: s.moves.moves.slice(0, s.moves.movecount),
+          cpulevel: s.cpulevel,
         }),
       ) as TableSnapshot;
     },

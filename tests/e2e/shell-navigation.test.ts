@@ -1,11 +1,12 @@
 // Screens and the back button in real Chromium against the real service: the table of screen codes,
 // pressed both as the Escape key and as the browser's back navigation; the credits column and its one
-// pause; the way back to the main menu after a game.
+// pause; the way back to the main menu after a game; the host screen's computer levels, kept.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PAUSE_AT, PAUSE_MS, SCROLL_EVERY_MS, SCROLL_STEP } from '../../src/shell/about';
 import type { Site } from './fixture';
 import { browserFixture } from './fixture';
+import { snapshot } from './tablepage';
 import {
   atMainMenu,
   finishTutorial,
@@ -186,6 +187,63 @@ describe('the about screen', () => {
     await tap(page, 'about');
     await waitForShell(page, (s) => s.inscreen === 4, 'reopened');
     expect((await shellSnapshot(page)).creditsOffset).toBeLessThan(PAUSE_AT / 4);
+    await page.close();
+  });
+});
+
+/** The kept computer levels, read straight from IndexedDB. */
+function keptLevels(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('dominoes-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('cpulevels.txt');
+          get.onsuccess = () =>
+            resolve(get.result ? new TextDecoder().decode(get.result as Uint8Array) : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+describe("the host screen's computer levels", () => {
+  const level = (page: Page, seat: 2 | 3) => page.locator(`#p${seat}level`);
+
+  it('a tap moves a computer seat on to the next level; the levels are kept and play the next match', async () => {
+    const page = await returning();
+    await tap(page, 'hostbut');
+    await page.locator('#hostDiv').waitFor({ state: 'visible' });
+    await settled(page);
+    expect(await level(page, 2).textContent()).toBe('Classic');
+    expect(await level(page, 3).getAttribute('aria-label')).toBe('Seat 3 computer level: Classic');
+    await tap(page, 'p2level');
+    await tap(page, 'p3level');
+    await tap(page, 'p3level');
+    expect([await level(page, 2).textContent(), await level(page, 3).textContent()]).toEqual([
+      'Strong',
+      'Expert',
+    ]);
+    await page.getByRole('button', { name: 'Seat 2 computer level: Strong' }).waitFor({ state: 'visible' });
+    // A seat waiting for a person has no level; back to the computer, it has the one it had.
+    await tap(page, 'p2onlinesel');
+    expect(await visible(page, 'p2level')).toBe(false);
+    await tap(page, 'p2cpusel');
+    expect(await level(page, 2).textContent()).toBe('Strong');
+    await expect.poll(() => keptLevels(page)).toBe('strong expert');
+
+    await page.reload();
+    await atMainMenu(page);
+    await tap(page, 'hostbut');
+    await page.locator('#hostDiv').waitFor({ state: 'visible' });
+    expect([await level(page, 2).textContent(), await level(page, 3).textContent()]).toEqual([
+      'Strong',
+      'Expert',
+    ]);
+    await tap(page, 'createg');
+    await waitForPlay(page);
+    expect((await snapshot(page)).cpulevel).toEqual({ 2: 'strong', 3: 'expert' });
     await page.close();
   });
 });
