@@ -63,6 +63,9 @@ describe('a kept match going on after a reload', () => {
     expect([r.currentround, r.ply, r.globalturn]).toEqual([2, 5, s.globalturn]);
     expect([r.hands, r.pscore, r.gamevalue, r.loser]).toEqual([s.hands, s.pscore, s.gamevalue, s.loser]);
     expect([r.leftvalue, r.rightvalue, r.line]).toEqual([s.leftvalue, s.rightvalue, s.line]);
+    // The computer seats know the round as it was laid, knocks and all.
+    expect(r.played.length).toBeGreaterThan(3);
+    expect(r.played).toEqual(s.played);
     // The board stands as it was, drawn at rest: no flights, no notice, no report made again.
     expect(places(resumed)).toEqual(places(original));
     expect([resumed.table.seen.flying, resumed.table.seen.notice, resumed.reports]).toEqual([0, null, []]);
