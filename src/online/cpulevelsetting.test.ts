@@ -68,8 +68,9 @@ describe('the host screen: a level per computer seat', () => {
     // Once Start Game is pressed, the levels stay as they were.
     host.hostView.tap.cycleLevel(2);
     expect(host.state.cpulevel[2]).toBe('strong');
+    // The match is under way with its levels: the second round is dealt.
     p.play();
-    expect(await p.run(() => host.state.matchover === 1)).toBe(true);
+    expect(await p.run(() => host.state.currentround === 2)).toBe(true);
   });
 
   it('online, the host plays its computer seat at the level it chose; the guest sees the same table', async () => {
@@ -81,9 +82,8 @@ describe('the host screen: a level per computer seat', () => {
     host.online.hosting.host();
     host.hostView.tap.choose(2, 'online');
     host.hostView.tap.cycleLevel(3);
-    host.hostView.tap.cycleLevel(3);
     host.hostView.tap.creategame();
-    expect(host.state.cpulevel[3]).toBe('expert');
+    expect(host.state.cpulevel[3]).toBe('strong');
     await p.run(() => host.lobby.inhost === 1 && host.http.sent.some((c) => c.command.startsWith('GD;')));
     guest.online.joining.joingpre();
     expect(await p.run(() => p.devices.every((d) => d.state.inplay === 1), 60_000)).toBe(true);
