@@ -1,7 +1,12 @@
 /**
- * A tile in flight: its own small surface above the board and the hands, moved to its place 100 ms
- * after it was made, along the standard ease curve. Each flight keeps its own surface, place and values,
- * so two flights in the air at once each land their own tile.
+ * Tiles in flight: each on its own small surface above the board and the hands, moved to its place
+ * 100 ms after it was made, along the standard ease curve. Each flight keeps its own surface, place and
+ * values, so two flights in the air at once each land their own tile.
+ *
+ * The surfaces are kept from flight to flight, each on a layer of its own that stays when it is not in
+ * the air (it is only made transparent). A surface made and removed for every move would change the
+ * page's set of layers twice a move, and the browser then hands every canvas of the table to the
+ * compositor again, the whole board among them, in the very frames where a tile takes off and lands.
  */
 import type { Flight } from '../engine/ports';
 import { FLIGHT_DELAY_MS, FLIGHT_EASING, FLIGHT_MS } from '../engine/lineofplay';
@@ -12,6 +17,11 @@ import { LYING, UPRIGHT, drawFace } from './tileart';
 
 /** The board surface sits 5 px in from the logical screen's left edge. */
 export const BOARD_LEFT = 5;
+/** A surface in the air carries this class; at rest it has only FLIGHT_SURFACE. */
+export const IN_FLIGHT = 'flight';
+export const FLIGHT_SURFACE = 'flightsurface';
+/** Surfaces of each orientation made at the start: a second flight may start before the first lands. */
+const KEPT_PER_SHAPE = 2;
 
 export interface FlightOptions {
   dom: TableDom;
@@ -21,33 +31,78 @@ export interface FlightOptions {
   speed: number;
 }
 
-export function flyTile(o: FlightOptions, flight: Flight, landed: () => void): void {
-  const { placement } = flight.laid;
-  const size = placement.upright ? UPRIGHT : LYING;
-  const surface = document.createElement('canvas');
-  surface.className = 'flight';
-  surface.width = size.w;
-  surface.height = size.h;
-  surface.style.left = `${flight.from.x}px`;
-  surface.style.top = `${flight.from.y}px`;
-  const ctx = surface.getContext('2d');
-  if (ctx) drawFace(ctx, o.art, 0, 0, placement.first, placement.second, placement.upright);
-  o.dom.root.append(surface);
+export interface Flights {
+  flyTile(flight: Flight, landed: () => void): void;
+}
 
-  const land = (): void => {
-    surface.remove();
-    const board = o.dom.myCanvas.getContext('2d');
-    if (board)
-      drawFace(board, o.art, placement.x, placement.y, placement.first, placement.second, placement.upright);
-    landed();
+interface Surface {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D | null;
+  upright: boolean;
+  busy: boolean;
+}
+
+const translate = (x: number, y: number): string => `translate(${x}px, ${y}px)`;
+
+function makeSurface(root: HTMLElement, upright: boolean): Surface {
+  const size = upright ? UPRIGHT : LYING;
+  const canvas = document.createElement('canvas');
+  canvas.className = FLIGHT_SURFACE;
+  canvas.width = size.w;
+  canvas.height = size.h;
+  root.append(canvas);
+  return { canvas, ctx: canvas.getContext('2d'), upright, busy: false };
+}
+
+export function createFlights(o: FlightOptions): Flights {
+  const surfaces: Surface[] = [];
+  for (const upright of [false, true])
+    for (let i = 0; i < KEPT_PER_SHAPE; i++) surfaces.push(makeSurface(o.dom.root, upright));
+  const board = o.dom.myCanvas.getContext('2d');
+
+  const take = (upright: boolean): Surface => {
+    const free = surfaces.find((s) => !s.busy && s.upright === upright);
+    if (free) return free;
+    const made = makeSurface(o.dom.root, upright);
+    surfaces.push(made);
+    return made;
   };
-  o.clock.after(FLIGHT_DELAY_MS, () => {
-    const dx = placement.x + BOARD_LEFT - flight.from.x;
-    const dy = placement.y - flight.from.y;
-    const move = surface.animate(
-      [{ transform: 'translate(0px, 0px)' }, { transform: `translate(${dx}px, ${dy}px)` }],
-      { duration: FLIGHT_MS / o.speed, easing: FLIGHT_EASING, fill: 'forwards' },
-    );
-    move.finished.then(land, land);
-  });
+
+  return {
+    flyTile(flight, landed) {
+      const { placement: p } = flight.laid;
+      const surface = take(p.upright);
+      surface.busy = true;
+      const { canvas, ctx } = surface;
+      const size = p.upright ? UPRIGHT : LYING;
+      if (ctx) {
+        ctx.clearRect(0, 0, size.w, size.h);
+        drawFace(ctx, o.art, 0, 0, p.first, p.second, p.upright);
+      }
+      const start = translate(flight.from.x, flight.from.y);
+      canvas.style.transform = start;
+      canvas.classList.add(IN_FLIGHT);
+      let move: Animation | undefined;
+      // The tile is drawn on the board in a task of its own, not in the display frame that ends the
+      // movement: that frame then only shows what the landing drew. The movement is let go by its own
+      // handle: asking the element for its animations would bring the page's whole style up to date.
+      const land = (): void =>
+        void o.clock.after(0, () => {
+          canvas.classList.remove(IN_FLIGHT);
+          move?.cancel();
+          surface.busy = false;
+          if (board) drawFace(board, o.art, p.x, p.y, p.first, p.second, p.upright);
+          landed();
+        });
+      o.clock.after(FLIGHT_DELAY_MS, () => {
+        const end = translate(p.x + BOARD_LEFT, p.y);
+        move = canvas.animate([{ transform: start }, { transform: end }], {
+          duration: FLIGHT_MS / o.speed,
+          easing: FLIGHT_EASING,
+          fill: 'forwards',
+        });
+        move.finished.then(land, land);
+      });
+    },
+  };
 }

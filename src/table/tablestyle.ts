@@ -38,7 +38,9 @@ export const TABLE_CSS = `
 #passa { left: 929px; top: 670px; width: 97px; transition: transform 60ms; transform-origin: 50% 50%; }
 #passa.pressed { transform: scale(0.75); }
 #lefttouch, #righttouch { left: -40px; top: -40px; width: 120px; height: 120px; z-index: 6; background: transparent; }
-.flight { position: absolute; z-index: 4; pointer-events: none; }
+/* Flight surfaces stay on the page between flights, transparent and placed by their transform alone. */
+#gametable > .flightsurface { left: 0; top: 0; z-index: 4; pointer-events: none; opacity: 0; will-change: transform; }
+#gametable > .flightsurface.flight { opacity: 1; }
 #referee2 { left: 400px; top: 96px; width: 480px; height: 120px; z-index: 5;
   background: url(images/refnotice.png) 0 0 / 100% 100% no-repeat; }
 #refspeak2 { position: absolute; left: 120px; top: 10px; width: 345px; height: 100px; display: flex;

@@ -4,8 +4,8 @@ import type { DeviceState } from '../engine/state';
 import { leftdom, rightdom } from '../engine/tiles';
 import type { TileIndex } from '../engine/tiles';
 import type { Scheduler } from '../engine/ports';
-import { flyTile } from './flight';
-import { drawhands } from './handsview';
+import { createFlights } from './flight';
+import { createHandsView } from './handsview';
 import { showNotice, showReferee, showResults } from './refereeview';
 import { drawnames, drawscores, highlightturn } from './scoreboard';
 import type { TableDom } from './tabledom';
@@ -55,14 +55,16 @@ function drawColumn(
 export function createTableView(o: TableViewOptions): TableView {
   const { state, dom, art } = o;
   const speed = o.speed ?? 1;
+  const flights = createFlights({ dom, art, clock: o.clock, speed });
+  const hands = createHandsView(dom, art);
   return {
     // The canvas shows a move by its flight alone; the accessible layer tells it in words.
     moveLaid: () => undefined,
-    flyTile: (flight, landed) => flyTile({ dom, art, clock: o.clock, speed }, flight, landed),
+    flyTile: (flight, landed) => flights.flyTile(flight, landed),
     layAtRest({ laid: { placement: p } }) {
       drawFace(board(dom), art, p.x, p.y, p.first, p.second, p.upright);
     },
-    drawhands: () => drawhands(dom, art, state),
+    drawhands: () => hands.drawhands(state),
     drawnames: () => drawnames(dom, state),
     drawscores: () => drawscores(dom, state),
     highlightturn: (seat) => highlightturn(dom, state.me, seat),
@@ -88,6 +90,7 @@ export function createTableView(o: TableViewOptions): TableView {
     resetBoard() {
       clearBoard(dom, art);
       clearHand(dom);
+      hands.forgetLocal();
     },
     showOverlay: () => show(dom.trans),
     hideOverlay: () => hide(dom.trans),
