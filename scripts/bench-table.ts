@@ -15,19 +15,27 @@ export const THROTTLE = 4;
 /** The test build's clock runs this much faster on that path, so a match fits in a bench run. */
 const PATH_SPEED = 4;
 
-/** Notes on the page when tiles are in the air: from the first one taking off until none is left. */
+/**
+ * Notes on the page when tiles are in the air: from the first one taking off until none is left. The
+ * look is kept cheap (a live list's length), as it runs at every change of the table's classes.
+ */
 async function watchFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { flights: { from: number; to: number }[] };
     w.flights = [];
-    const table = document.getElementById('main')!;
+    const inAir = document.getElementsByClassName('flight');
     let flying = false;
     new MutationObserver(() => {
-      const now = table.querySelector('.flight') !== null;
+      const now = inAir.length > 0;
       if (now && !flying) w.flights.push({ from: performance.now(), to: Infinity });
       if (!now && flying) w.flights[w.flights.length - 1].to = performance.now();
       flying = now;
-    }).observe(table, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    }).observe(document.getElementById('main')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
   });
 }
 
