@@ -159,7 +159,13 @@ async function fireworksFrames(browser: Browser, url: string): Promise<Frames> {
   await returningPlayer(page, url);
   const { spans, windows } = await traceSpans(page, async () => {
     await page.locator('#lead').click();
-    await page.waitForFunction(() => window.__community?.snapshot().fireworks.every((p) => p === 'explode'));
+    // Looked for by a timer: a look made in the page's frame callbacks (the default) would be counted
+    // in the frame that ends the wait.
+    await page.waitForFunction(
+      () => window.__community?.snapshot().fireworks.every((p) => p === 'explode'),
+      undefined,
+      { polling: 50 },
+    );
     const from = await page.evaluate(() => performance.now());
     await page.waitForTimeout(BURST_WINDOW_MS);
     const to = await page.evaluate(() => performance.now());
