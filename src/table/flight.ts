@@ -14,11 +14,14 @@ import type { Scheduler } from '../engine/ports';
 import type { TableDom } from './tabledom';
 import type { TileArt } from './tileart';
 import { LYING, UPRIGHT, drawFace } from './tileart';
+import { drawnOn } from './canvaspicture';
 
 /** The board surface sits 5 px in from the logical screen's left edge. */
 export const BOARD_LEFT = 5;
 /** A surface in the air carries this class; at rest it has only FLIGHT_SURFACE. */
 export const IN_FLIGHT = 'flight';
+/** A landed tile's surface stays in sight with this class until the board's picture shows the tile. */
+export const LANDING = 'landing';
 export const FLIGHT_SURFACE = 'flightsurface';
 /** Surfaces of each orientation made at the start: a second flight may start before the first lands. */
 const KEPT_PER_SHAPE = 2;
@@ -83,15 +86,20 @@ export function createFlights(o: FlightOptions): Flights {
       canvas.style.transform = start;
       canvas.classList.add(IN_FLIGHT);
       let move: Animation | undefined;
+      const rest = (): void => {
+        canvas.classList.remove(LANDING);
+        move?.cancel();
+        surface.busy = false;
+      };
       // The tile is drawn on the board in a task of its own, not in the display frame that ends the
-      // movement: that frame then only shows what the landing drew. The movement is let go by its own
+      // movement: that frame then only shows what the landing drew. The surface stays in sight at the
+      // tile's place until the board's picture shows the tile, and lets go of its movement by its own
       // handle: asking the element for its animations would bring the page's whole style up to date.
       const land = (): void =>
         void o.clock.after(0, () => {
-          canvas.classList.remove(IN_FLIGHT);
-          move?.cancel();
-          surface.busy = false;
+          canvas.classList.replace(IN_FLIGHT, LANDING);
           if (board) drawFace(board, o.art, p.x, p.y, p.first, p.second, p.upright);
+          void drawnOn(o.dom.myCanvas).then(rest);
           landed();
         });
       o.clock.after(FLIGHT_DELAY_MS, () => {

@@ -8,6 +8,7 @@
 import type { DeviceState } from '../engine/state';
 import type { TileIndex } from '../engine/tiles';
 import { leftdom, rightdom } from '../engine/tiles';
+import { drawnOn } from './canvaspicture';
 import { rotation } from './rotation';
 import type { TableDom } from './tabledom';
 import type { Picture, TileArt } from './tileart';
@@ -30,6 +31,7 @@ export function drawmyhand(dom: TableDom, art: TileArt, s: DeviceState): void {
   s.hands[s.me].forEach((tile, k) => {
     drawdominoh(ctx, art, HAND_SLOT * k, k === s.sel ? 0 : HAND_Y, leftdom[tile], rightdom[tile]);
   });
+  void drawnOn(dom.handCanvas);
 }
 
 /** Composes one side hand on the back surface and copies it into that side's picture. */
@@ -45,6 +47,7 @@ function drawSideHand(
   const out = context(target);
   out.clearRect(0, 0, target.width, target.height);
   out.drawImage(dom.xcanvas, 0, 0);
+  void drawnOn(target);
 }
 
 export interface HandsView {

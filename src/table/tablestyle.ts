@@ -13,11 +13,17 @@ export const TABLE_CSS = `
 #referee:focus-visible, #trans:focus-visible, #results:focus-visible { outline: 4px solid #fdd017;
   outline-offset: -8px; }
 #gametable canvas { display: block; }
-#myCanvas { left: 5px; top: 0; z-index: 1; }
-#handCanvas { left: 485px; top: 660px; z-index: 2; }
-#lefthand, #righthand, #plyrml, #plyrmr, #pname1disp, #pname1trans, #scorel, #scorem, #scorer, #passa { z-index: 3; }
-#lefthand { left: 75px; top: 200px; }
-#righthand { left: 1130px; top: 200px; }
+/* The board and the hands are seen through their pictures (canvaspicture.ts), each at its canvas's place;
+   the canvases take the taps. */
+#gametable > canvas.pictured { opacity: 0; }
+#gametable > .canvaspicture { pointer-events: none; }
+#gametable > .tablehidden + .canvaspicture { display: none; }
+#myCanvas, #myCanvaspicture { left: 5px; top: 0; z-index: 1; }
+#handCanvas, #handCanvaspicture { left: 485px; top: 660px; z-index: 2; }
+#lefthand, #righthand, #lefthandpicture, #righthandpicture, #plyrml, #plyrmr, #pname1disp, #pname1trans, #scorel,
+  #scorem, #scorer, #passa { z-index: 3; }
+#lefthand, #lefthandpicture { left: 75px; top: 200px; }
+#righthand, #righthandpicture { left: 1130px; top: 200px; }
 #plyrml, #plyrmr { top: 195px; width: 32px; height: 495px; overflow: hidden; white-space: pre; text-align: center;
   font: 700 32px/1 'Lato', sans-serif; }
 #plyrml { left: 20px; }
@@ -40,7 +46,7 @@ export const TABLE_CSS = `
 #lefttouch, #righttouch { left: -40px; top: -40px; width: 120px; height: 120px; z-index: 6; background: transparent; }
 /* Flight surfaces stay on the page between flights, transparent and placed by their transform alone. */
 #gametable > .flightsurface { left: 0; top: 0; z-index: 4; pointer-events: none; opacity: 0; will-change: transform; }
-#gametable > .flightsurface.flight { opacity: 1; }
+#gametable > .flightsurface.flight, #gametable > .flightsurface.landing { opacity: 1; }
 #referee2 { left: 400px; top: 96px; width: 480px; height: 120px; z-index: 5;
   background: url(images/refnotice.png) 0 0 / 100% 100% no-repeat; }
 #refspeak2 { position: absolute; left: 120px; top: 10px; width: 345px; height: 100px; display: flex;
@@ -67,11 +73,15 @@ export const TABLE_CSS = `
 #closetut { position: absolute; left: 600px; top: 20px; width: 100px; height: 100px; }
 #tutarrow { z-index: 12; transform-origin: 50% 50%; pointer-events: none; }
 /* The halo swings between its small and its large glow by fading a copy of the name that carries the
-   large one: a fade runs on the compositor, where a changing text shadow is painted anew every frame. */
+   large one: a fade runs on the compositor, where a changing text shadow is painted anew every frame.
+   Every name keeps its copy at all times, transparent and on a layer of its own, and the turn only starts
+   and stops the fade: a copy made and dropped at each change of turn would change the page's set of
+   layers, and the browser then hands every canvas of the table to the compositor again. */
 .glowtext { text-shadow: 0 0 1px #fff, 0 0 7px #f00; }
-.glowtext::after { content: attr(data-glow); position: absolute; left: 0; top: 0; width: 100%; height: 100%;
-  color: transparent; text-shadow: 0 0 6px #fff, 0 0 42px #f00; pointer-events: none;
-  animation: glowtext 0.5s ease-in-out infinite alternate; }
+#pname1display::after, #plyrml::after, #plyrmr::after { content: attr(data-glow); position: absolute; left: 0; top: 0;
+  width: 100%; height: 100%; color: transparent; text-shadow: 0 0 6px #fff, 0 0 42px #f00; pointer-events: none;
+  opacity: 0; will-change: opacity; }
+.glowtext::after { animation: glowtext 0.5s ease-in-out infinite alternate; }
 @keyframes glowtext {
   from { opacity: 0; }
   to { opacity: 1; }

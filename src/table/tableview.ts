@@ -4,6 +4,7 @@ import type { DeviceState } from '../engine/state';
 import { leftdom, rightdom } from '../engine/tiles';
 import type { TileIndex } from '../engine/tiles';
 import type { Scheduler } from '../engine/ports';
+import { drawnOn } from './canvaspicture';
 import { createFlights } from './flight';
 import { createHandsView } from './handsview';
 import { showNotice, showReferee, showResults } from './refereeview';
@@ -35,10 +36,12 @@ export function clearBoard(dom: TableDom, art: TileArt): void {
   const ctx = board(dom);
   ctx.clearRect(0, 0, dom.myCanvas.width, dom.myCanvas.height);
   drawtable(ctx, art);
+  void drawnOn(dom.myCanvas);
 }
 
 export function clearHand(dom: TableDom): void {
   dom.handCanvas.getContext('2d')?.clearRect(0, 0, dom.handCanvas.width, dom.handCanvas.height);
+  void drawnOn(dom.handCanvas);
 }
 
 function drawColumn(
@@ -63,6 +66,7 @@ export function createTableView(o: TableViewOptions): TableView {
     flyTile: (flight, landed) => flights.flyTile(flight, landed),
     layAtRest({ laid: { placement: p } }) {
       drawFace(board(dom), art, p.x, p.y, p.first, p.second, p.upright);
+      void drawnOn(dom.myCanvas);
     },
     drawhands: () => hands.drawhands(state),
     drawnames: () => drawnames(dom, state),
@@ -82,6 +86,7 @@ export function createTableView(o: TableViewOptions): TableView {
       const ctx = board(dom);
       drawColumn(ctx, art, EXPOSED.leftX, left);
       drawColumn(ctx, art, EXPOSED.rightX, right);
+      void drawnOn(dom.myCanvas);
     },
     showSidePanels() {
       show(dom.lefthand);
