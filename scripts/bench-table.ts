@@ -16,17 +16,19 @@ export const THROTTLE = 4;
 const PATH_SPEED = 4;
 
 /**
- * Notes on the page when tiles are in the air: from the first one taking off until none is left. The
- * look is kept cheap (a live list's length), as it runs at every change of the table's classes.
+ * Notes on the page when tiles are in the air: from the first one taking off until none is left, and
+ * none is waiting at its place on the board to be shown in the board's picture. The look is kept cheap
+ * (live lists' lengths), as it runs at every change of the table's classes.
  */
 async function watchFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { flights: { from: number; to: number }[] };
     w.flights = [];
     const inAir = document.getElementsByClassName('flight');
+    const landing = document.getElementsByClassName('landing');
     let flying = false;
     new MutationObserver(() => {
-      const now = inAir.length > 0;
+      const now = inAir.length > 0 || landing.length > 0;
       if (now && !flying) w.flights.push({ from: performance.now(), to: Infinity });
       if (!now && flying) w.flights[w.flights.length - 1].to = performance.now();
       flying = now;
