@@ -26,11 +26,11 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../service/server';
 import { launchBrowser } from '../tests/e2e/browser';
-import { keepSettings, returningPlayer } from '../tests/e2e/shellsite';
+import { keepSettings } from '../tests/e2e/shellsite';
 import type { PathRun } from './bench-table';
 import { flightTasks, THROTTLE, throttledPath } from './bench-table';
-import type { Span, Window } from './bench-trace';
-import { durations, median, spread, traceSpans } from './bench-trace';
+import { measureFireworks } from './bench-fireworks';
+import { durations, maxOf, median, ratio, spread, traceSpans } from './bench-trace';
 
 const { values } = parseArgs({
   options: {
@@ -45,8 +45,6 @@ const FLIGHTS = Number(values.flights ?? 8);
 /** Whole matches on the slowed CPU. */
 const PATH_RUNS = Number(values['path-runs'] ?? 2);
 const ONLY = new Set((values.only ?? 'load,flights,fireworks,path').split(','));
-/** How long the fireworks are watched with all three burst (they burn for over 100 frames). */
-const BURST_WINDOW_MS = 800;
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`;
 
@@ -139,65 +137,6 @@ async function emptyLoadTime(browser: Browser, url: string): Promise<number> {
   return ms;
 }
 
-/** A page's display frames in a window: its tasks and its frame callbacks. */
-interface Frames {
-  tasks: number[];
-  callbacks: number[];
-}
-
-function frames(spans: Span[], windows: Window[]): Frames {
-  return {
-    tasks: durations(spans, 'RunTask', windows),
-    callbacks: durations(spans, 'FireAnimationFrame', windows),
-  };
-}
-
-/** The leaderboard's frames while all three fireworks have burst. */
-async function fireworksFrames(browser: Browser, url: string): Promise<Frames> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 768 } });
-  const page = await context.newPage();
-  await returningPlayer(page, url);
-  const { spans, windows } = await traceSpans(page, async () => {
-    await page.locator('#lead').click();
-    // Looked for by a timer: a look made in the page's frame callbacks (the default) would be counted
-    // in the frame that ends the wait.
-    await page.waitForFunction(
-      () => window.__community?.snapshot().fireworks.every((p) => p === 'explode'),
-      undefined,
-      { polling: 50 },
-    );
-    const from = await page.evaluate(() => performance.now());
-    await page.waitForTimeout(BURST_WINDOW_MS);
-    const to = await page.evaluate(() => performance.now());
-    const still = await page.evaluate(() =>
-      window.__community?.snapshot().fireworks.every((p) => p === 'explode'),
-    );
-    if (!still) throw new Error('a rocket was launched anew within the window; run again');
-    return [{ from, to }];
-  });
-  await context.close();
-  return frames(spans, windows);
-}
-
-/** The empty page's own display frames, with a frame callback that does nothing, for as long. */
-async function emptyFrames(browser: Browser, url: string): Promise<Frames> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(url);
-  const { spans, windows } = await traceSpans(page, async () => {
-    const from = await page.evaluate(() => performance.now());
-    // As text: the bundler would name the loop's function with a helper the page does not have.
-    await page.evaluate(`new Promise((resolve) => {
-      const end = performance.now() + ${BURST_WINDOW_MS};
-      const tick = () => (performance.now() < end ? requestAnimationFrame(tick) : resolve());
-      requestAnimationFrame(tick);
-    })`);
-    return [{ from, to: await page.evaluate(() => performance.now()) }];
-  });
-  await context.close();
-  return frames(spans, windows);
-}
-
 /** The main-thread tasks on the empty page while its box moves across it for a second. */
 async function idleTasks(browser: Browser, url: string): Promise<number[]> {
   const context = await browser.newContext();
@@ -221,8 +160,6 @@ const load = (): string =>
   loadavg()
     .map((n) => n.toFixed(1))
     .join(' ');
-const maxOf = (xs: number[]): number => Math.max(0, ...xs);
-const ratio = (a: number, b: number): string => (a / Math.max(b, 0.001)).toFixed(1);
 
 async function measureLoad(browser: Browser, appUrl: string, emptyUrl: string, dist: string): Promise<void> {
   const first: number[] = [];
@@ -264,41 +201,6 @@ async function measureFlights(browser: Browser, appUrl: string, emptyUrl: string
   );
 }
 
-async function measureFireworks(browser: Browser, appUrl: string, emptyUrl: string): Promise<void> {
-  const burst: Frames[] = [];
-  const quiet: Frames[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    burst.push(await fireworksFrames(browser, appUrl));
-    quiet.push(await emptyFrames(browser, emptyUrl));
-  }
-  const show = (label: string, xs: Frames[]): void => {
-    console.log(`${label}`);
-    console.log(
-      `  frame callbacks, all runs: ${spread(
-        xs.flatMap((x) => x.callbacks),
-        2,
-      )}`,
-    );
-    console.log(
-      `  longest frame callback of a run: ${spread(
-        xs.map((x) => maxOf(x.callbacks)),
-        2,
-      )}`,
-    );
-    console.log(
-      `  longest task of a run: ${spread(
-        xs.map((x) => maxOf(x.tasks)),
-        2,
-      )}`,
-    );
-  };
-  show('fireworks, all three burst (1,500 squares a frame; goal: longest frame under 4 ms):', burst);
-  show('empty page, a frame callback that does nothing:', quiet);
-  const [bf, qf] = [burst, quiet].map((xs) => maxOf(xs.flatMap((x) => x.callbacks)));
-  const [bm, qm] = [burst, quiet].map((xs) => median(xs.flatMap((x) => x.callbacks)));
-  console.log(`  ratios of the frame callbacks: longest ${ratio(bf, qf)}, median ${ratio(bm, qm)}`);
-}
-
 async function measurePath(browser: Browser, appUrl: string): Promise<void> {
   const runs: PathRun[] = [];
   for (let i = 0; i < PATH_RUNS; i++) runs.push(await throttledPath(browser, appUrl));
@@ -338,7 +240,7 @@ async function main(): Promise<void> {
     console.log(`runs: ${RUNS}; machine load (1, 5, 15 min) at the start: ${load()}`);
     if (ONLY.has('load')) await measureLoad(browser, app.url, empty.url, dist);
     if (ONLY.has('flights')) await measureFlights(browser, testApp.url, empty.url);
-    if (ONLY.has('fireworks')) await measureFireworks(browser, testApp.url, empty.url);
+    if (ONLY.has('fireworks')) await measureFireworks(browser, testApp.url, empty.url, RUNS);
     // One whole match is long on a slowed CPU: the path runs after the other measures.
     if (ONLY.has('path')) await measurePath(browser, testApp.url);
     console.log(`machine load at the end: ${load()}`);

@@ -189,6 +189,9 @@ export async function longFrames(page: Page, windows: Window[], count: number): 
     });
 }
 
+export const maxOf = (xs: number[]): number => Math.max(0, ...xs);
+export const ratio = (a: number, b: number): string => (a / Math.max(b, 0.001)).toFixed(1);
+
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The value below which that share of the values lie (0.95: the 95th percentile). */
