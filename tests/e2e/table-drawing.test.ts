@@ -1,8 +1,20 @@
+import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TableSnapshot } from '../../src/table/testhooks';
 import { browserFixture } from './fixture';
-import { TABLE_PAGE, VIEW_PAGE, isFace, isPip, pixels, snapshot, tapWidget, waitFor } from './tablepage';
+import type { Rgb } from './tablepage';
+import {
+  TABLE_PAGE,
+  VIEW_PAGE,
+  isFace,
+  isPip,
+  pixels,
+  snapshot,
+  tapWidget,
+  toPage,
+  waitFor,
+} from './tablepage';
 import { fitsEnd, playGoodMove, tileEnds, waitForJudged, waitForMyTurnOrStop } from './tableplayer';
 
 const e2e = browserFixture();
@@ -241,6 +253,19 @@ describe('loading the pictures', () => {
   });
 });
 
+/** Colours the page shows at those points of the board, as seen on the screen (not read from a canvas). */
+async function seenOnBoard(page: Page, points: [number, number][]): Promise<Rgb[]> {
+  const shot = jpeg.decode(await page.screenshot({ type: 'jpeg', quality: 100 }));
+  const out: Rgb[] = [];
+  for (const [x, y] of points) {
+    // The board lies 5 px in from the logical screen's left edge.
+    const p = await toPage(page, x + 5, y);
+    const i = (Math.round(p.y) * shot.width + Math.round(p.x)) * 4;
+    out.push([shot.data[i], shot.data[i + 1], shot.data[i + 2]]);
+  }
+  return out;
+}
+
 describe('flights', () => {
   it('two tiles in the air at once each land their own tile at their own place', async () => {
     const page = await e2e.device();
@@ -270,6 +295,24 @@ describe('flights', () => {
       true,
       true,
     ]);
+    // What the screen shows of the board, once the table has settled, is what was drawn on it.
+    await page.waitForTimeout(300);
+    const seen = await seenOnBoard(page, [
+      [640, 345],
+      [540 + 10, 360 + 10],
+      [540 + 21, 360 + 10],
+      [540 + 60, 360 + 10],
+      [540 + 40, 300],
+    ]);
+    const [board] = await pixels(page, 'myCanvas', [[540 + 40, 300]]);
+    expect(seen.slice(0, 4).map((p, k) => (k % 2 === 0 ? isFace(p) : isPip(p)))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    // Off the tiles, the table picture shows (neither a face nor the page's dark ground).
+    expect(Math.abs(seen[4][1] - board[1])).toBeLessThan(40);
     await page.close();
   });
 });
