@@ -8,7 +8,15 @@ import { returningPlayer } from '../tests/e2e/shellsite';
 import { waitFor } from '../tests/e2e/tablepage';
 import { playJudgedMove, tapBoard, waitForMyTurnOrStop } from '../tests/e2e/tableplayer';
 import type { Window } from './bench-trace';
-import { durations, longest, longestTasks, longFrames, recordLongFrames, traceSpans } from './bench-trace';
+import {
+  durations,
+  longest,
+  longestTasks,
+  longFrames,
+  ownTimes,
+  recordLongFrames,
+  traceSpans,
+} from './bench-trace';
 
 /** How much slower the CPU runs for the whole path to the results. */
 export const THROTTLE = 4;
@@ -101,8 +109,9 @@ async function playToResults(page: Page): Promise<void> {
 }
 
 export interface PathRun {
-  /** Every task while tiles fly, and the longest on the whole path. */
+  /** Every task while tiles fly (its length and the thread's own time in it), and the longest on the whole path. */
   flying: number[];
+  flyingOwn: number[];
   path: number;
   tasks: string[];
   frames: string[];
@@ -129,6 +138,7 @@ export async function throttledPath(browser: Browser, url: string): Promise<Path
   await context.close();
   return {
     flying: durations(spans, 'RunTask', windows),
+    flyingOwn: ownTimes(spans, 'RunTask', windows),
     path: longest(spans, 'RunTask', []),
     tasks: longestTasks(spans, windows, 3),
     frames,

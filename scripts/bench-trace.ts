@@ -10,14 +10,16 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time in the event: what it ran, not what the machine made it wait. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { message?: string; url?: string } };
 }
 
 export type Window = { from: number; to: number };
-/** A main-thread event of the trace, on the page's own clock (ms). */
-export type Span = { name: string; from: number; to: number };
+/** A main-thread event of the trace, on the page's own clock (ms), and the thread's own time in it. */
+export type Span = { name: string; from: number; to: number; cpu: number };
 
 /** The categories of the figures; DETAIL adds the canvas's hand-over to the compositor (at a cost). */
 const CATEGORIES = 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline';
@@ -60,16 +62,33 @@ export async function traceSpans(
     driver.some((d) => d.ts >= t.ts && d.ts + (d.dur ?? 0) <= t.ts + (t.dur ?? 0));
   const spans = mine
     .filter((e) => e.name !== 'RunTask' || !byDriver(e))
-    .map((e) => ({ name: e.name, from: e.ts / 1000 + shift, to: (e.ts + (e.dur ?? 0)) / 1000 + shift }));
+    .map((e) => ({
+      name: e.name,
+      from: e.ts / 1000 + shift,
+      to: (e.ts + (e.dur ?? 0)) / 1000 + shift,
+      cpu: (e.tdur ?? e.dur ?? 0) / 1000,
+    }));
   return { spans, windows };
+}
+
+/** The events of that name that overlap one of the windows (any, with no windows). */
+function overlapping(spans: Span[], name: string, windows: Window[]): Span[] {
+  return spans
+    .filter((s) => s.name === name)
+    .filter((s) => windows.length === 0 || windows.some((w) => s.to >= w.from && s.from <= w.to));
 }
 
 /** The lengths of the events of that name that overlap one of the windows (any, with no windows). */
 export function durations(spans: Span[], name: string, windows: Window[]): number[] {
-  return spans
-    .filter((s) => s.name === name)
-    .filter((s) => windows.length === 0 || windows.some((w) => s.to >= w.from && s.from <= w.to))
-    .map((s) => s.to - s.from);
+  return overlapping(spans, name, windows).map((s) => s.to - s.from);
+}
+
+/**
+ * The thread's own time in those events. On a shared machine a task's length also holds the time the
+ * machine let the page's thread wait; its own time does not (a CPU slowed by the browser still counts).
+ */
+export function ownTimes(spans: Span[], name: string, windows: Window[]): number[] {
+  return overlapping(spans, name, windows).map((s) => s.cpu);
 }
 
 export function longest(spans: Span[], name: string, windows: Window[]): number {
