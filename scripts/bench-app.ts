@@ -212,6 +212,11 @@ async function measurePath(browser: Browser, appUrl: string): Promise<void> {
   console.log(
     `  every task while tiles fly: ${spread(all)}; over 16 ms: ${all.filter((d) => d > 16).length}`,
   );
+  const own = runs.flatMap((r) => r.flyingOwn);
+  console.log(
+    `  the page thread's own time in each task while tiles fly (the machine's waits left out): ${spread(own)}; ` +
+      `over 16 ms: ${own.filter((d) => d > 16).length}`,
+  );
   console.log(`  longest task on the whole path, of a match: ${spread(runs.map((r) => r.path))}`);
   runs.forEach((r, i) => {
     console.log(`  match ${i + 1}, the longest tasks while tiles fly:`);
