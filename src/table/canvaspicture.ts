@@ -8,6 +8,7 @@
  */
 
 interface Shown {
+  twin: HTMLCanvasElement;
   picture: ImageBitmapRenderingContext;
   /** The picture asked for in this task, if any: drawings of one task share one picture. */
   next: Promise<void> | undefined;
@@ -33,7 +34,14 @@ function showThroughPicture(canvas: HTMLCanvasElement): Shown | null {
   twin.setAttribute('aria-hidden', 'true');
   canvas.after(twin);
   canvas.classList.add(PICTURED);
-  return { picture, next: undefined, asked: 0, shown: 0 };
+  return { twin, picture, next: undefined, asked: 0, shown: 0 };
+}
+
+/** A picture that could not be taken: the canvas is shown itself from then on. */
+function showItself(canvas: HTMLCanvasElement, s: Shown): void {
+  canvas.classList.remove(PICTURED);
+  s.twin.remove();
+  shownCanvases.set(canvas, null);
 }
 
 function takePicture(canvas: HTMLCanvasElement, s: Shown): Promise<void> {
@@ -44,7 +52,7 @@ function takePicture(canvas: HTMLCanvasElement, s: Shown): Promise<void> {
       s.shown = n;
       s.picture.transferFromImageBitmap(bitmap);
     },
-    () => undefined,
+    () => showItself(canvas, s),
   );
 }
 
