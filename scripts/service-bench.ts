@@ -18,6 +18,7 @@ const THREADS = 8;
 const REQUESTS = 60_000;
 const WARM_UP = 4_000;
 const TIME_CAP_MS = 30_000;
+const ROUNDS = 3;
 
 interface Load {
   url: string;
@@ -114,30 +115,43 @@ interface Run {
   tenfold: Figures;
 }
 
-async function bench(kind: 'bare' | 'service'): Promise<Run> {
-  const { child, url } = await startChild(kind);
-  try {
-    await measure(url, WARM_UP);
-    const rounds = [await measure(url, REQUESTS), await measure(url, REQUESTS)];
-    const flatOut = rounds.reduce((a, b) => (a.perSecond >= b.perSecond ? a : b));
+const best = (rounds: Figures[]): Figures => rounds.reduce((a, b) => (a.perSecond >= b.perSecond ? a : b));
+
+/**
+ * Flat out, the servers take turns, round after round, and each keeps its best round: the machine may be
+ * shared, and turns spread what else it does over both alike.
+ */
+async function compare(urls: string[]): Promise<Run[]> {
+  for (const url of urls) await measure(url, WARM_UP);
+  const rounds = urls.map((): Figures[] => []);
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [i, url] of urls.entries()) rounds[i].push(await measure(url, REQUESTS));
+  const runs: Run[] = [];
+  for (const [i, url] of urls.entries()) {
     const appRate = await measure(url, CONNECTIONS * 20, 250);
     const tenfold = await measure(url, CONNECTIONS * 100, 25);
-    return { flatOut, appRate, tenfold };
-  } finally {
-    child.kill('SIGTERM');
+    runs.push({ flatOut: best(rounds[i]), appRate, tenfold });
   }
+  return runs;
 }
 
 const show = (name: string, f: Figures): string =>
   `${name.padEnd(22)} ${f.perSecond.toFixed(0).padStart(7)} req/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms   (${f.count} requests)`;
 
 async function main(): Promise<void> {
-  const bare = await bench('bare');
-  const service = await bench('service');
+  const servers = [await startChild('bare'), await startChild('service')];
+  let bare: Run;
+  let service: Run;
+  try {
+    [bare, service] = await compare(servers.map((s) => s.url));
+  } finally {
+    for (const { child } of servers) child.kill('SIGTERM');
+  }
   const ratio = service.flatOut.perSecond / bare.flatOut.perSecond;
+  const p99 = service.flatOut.p99 / bare.flatOut.p99;
   const lines = [
     `GU/GP polls, ${CONNECTIONS} keep-alive connections on 127.0.0.1`,
-    'flat out:',
+    `flat out (best of ${ROUNDS} rounds each, taken in turns):`,
     show('  bare node:http', bare.flatOut),
     show('  game service', service.flatOut),
     'each connection polling every 250 ms, as a device does:',
@@ -146,7 +160,8 @@ async function main(): Promise<void> {
     'each connection polling every 25 ms, ten times a device:',
     show('  bare node:http', bare.tenfold),
     show('  game service', service.tenfold),
-    `throughput ratio ${ratio.toFixed(2)} of the bare server (goal at least 0.50)`,
+    `throughput ratio ${ratio.toFixed(2)} of the bare server (goal at least 0.80)`,
+    `p99 flat out ${p99.toFixed(2)} times the bare server's (goal at most 1.50)`,
     `p99 at device rate ${service.appRate.p99.toFixed(2)} ms, at ten times ${service.tenfold.p99.toFixed(2)} ms (goal under 10 ms)`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

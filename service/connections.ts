@@ -3,27 +3,52 @@
  * sockets cannot hold what others need: time limits on headers, on the whole request and on idle
  * keep-alive, and a cap on the connections open from one client address.
  */
-import type { Server } from 'node:http';
-import { STATUS_CODES } from 'node:http';
+import type { RequestListener, Server } from 'node:http';
+import { STATUS_CODES, createServer } from 'node:http';
 import { isIPv6 } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { FastifyHttpOptions } from 'fastify';
 import type { ServiceSettings } from './settings';
 
-/** Fastify's and Node's options for the time limits of the settings. */
-export function connectionOptions(s: ServiceSettings): FastifyHttpOptions<Server> {
-  return {
-    connectionTimeout: s.idleTimeoutMs,
-    keepAliveTimeout: s.keepAliveTimeoutMs,
-    requestTimeout: s.requestTimeoutMs,
-    http: {
+/** Fastify's options for the connections: it answers what Node could not read. */
+export function connectionOptions(): FastifyHttpOptions<Server> {
+  return { clientErrorHandler: refuseBrokenRequest };
+}
+
+/** The service's HTTP server, with the time limits of the settings, handing each request to `listener`. */
+export function limitedServer(s: ServiceSettings, listener: RequestListener): Server {
+  const server = createServer(
+    {
       headersTimeout: s.headersTimeoutMs,
       requestTimeout: s.requestTimeoutMs,
       // Node looks at the header and request limits only this often (30 s unless told).
       connectionsCheckingInterval: Math.max(100, Math.min(1000, s.headersTimeoutMs / 4)),
     },
-    clientErrorHandler: refuseBrokenRequest,
-  };
+    listener,
+  );
+  server.keepAliveTimeout = s.keepAliveTimeoutMs;
+  server.requestTimeout = s.requestTimeoutMs;
+  server.setTimeout(s.idleTimeoutMs);
+  return server;
+}
+
+/**
+ * The client's address as Fastify gives it: the connection's, or behind a trusted proxy the first
+ * address of X-Forwarded-For.
+ */
+export function clientAddress(
+  socketAddress: string | undefined,
+  forwardedFor: string | string[] | undefined,
+  trustProxy: boolean,
+): string {
+  const own = socketAddress as string;
+  if (!trustProxy || typeof forwardedFor !== 'string' || !forwardedFor) return own;
+  if (!forwardedFor.includes(',')) return forwardedFor.trim() || own;
+  for (const part of forwardedFor.split(',')) {
+    const address = part.replace(/^[ \t]+|[ \t]+$/g, '');
+    if (address) return address;
+  }
+  return own;
 }
 
 /**

@@ -7,6 +7,8 @@
 export const UNDECODABLE = Symbol('undecodable');
 
 function decode(text: string): string | typeof UNDECODABLE {
+  // Most names and many values have nothing to decode; every poll passes through here.
+  if (!text.includes('%') && !text.includes('+')) return text;
   try {
     return decodeURIComponent(text.replaceAll('+', ' '));
   } catch {
@@ -16,14 +18,16 @@ function decode(text: string): string | typeof UNDECODABLE {
 
 export function parseQuery(query: string): Record<string, unknown> {
   const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const at = pair.indexOf('=');
-    const name = decode(at < 0 ? pair : pair.slice(0, at));
-    const value = at < 0 ? '' : decode(pair.slice(at + 1));
-    if (name === UNDECODABLE) continue;
+  for (let from = 0; from < query.length;) {
+    const end = query.indexOf('&', from);
+    const to = end < 0 ? query.length : end;
+    const at = query.indexOf('=', from);
+    const split = at >= 0 && at < to;
+    const name = to > from ? decode(query.slice(from, split ? at : to)) : UNDECODABLE;
     // A parameter given twice is ambiguous: neither value is taken.
-    out[name] = name in out ? UNDECODABLE : value;
+    if (name !== UNDECODABLE)
+      out[name] = name in out ? UNDECODABLE : split ? decode(query.slice(at + 1, to)) : '';
+    from = to + 1;
   }
   return out;
 }

@@ -18,24 +18,31 @@ const reasons = new WeakMap<FastifyRequest, string>();
 
 /** Notes why a request failed, for its log line; the first reason noted stands. */
 export function noteFailure(req: FastifyRequest, error: unknown): void {
-  if (reasons.has(req)) return;
-  const message = error instanceof Error ? error.message : String(error);
-  reasons.set(req, message.slice(0, MAX_MESSAGE));
+  if (!reasons.has(req)) reasons.set(req, failureReason(error));
+}
+
+/** The words of a failure, cut to a length fit for a log line. */
+export const failureReason = (error: unknown): string =>
+  (error instanceof Error ? error.message : String(error)).slice(0, MAX_MESSAGE);
+
+/** The log line of a request answered with a 5xx. */
+export function failureLine(id: string, method: string, url: string, status: number, reason: string): string {
+  const entry = {
+    time: new Date().toISOString(),
+    level: 'error',
+    id,
+    method,
+    path: url.split('?')[0],
+    status,
+    error: reason,
+  };
+  return JSON.stringify(entry);
 }
 
 /** Writes the line of each request of `app` answered with a 5xx. */
 export function logFailures(app: FastifyInstance, log: (line: string) => void): void {
   app.addHook('onResponse', async (req, reply) => {
     if (reply.statusCode < 500) return;
-    const entry = {
-      time: new Date().toISOString(),
-      level: 'error',
-      id: req.id,
-      method: req.method,
-      path: req.url.split('?')[0],
-      status: reply.statusCode,
-      error: reasons.get(req) ?? 'no reason noted',
-    };
-    log(JSON.stringify(entry));
+    log(failureLine(req.id, req.method, req.url, reply.statusCode, reasons.get(req) ?? 'no reason noted'));
   });
 }

@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { leaderboard, tournamentInfo } from './game/boards';
 import { gameCommand } from './game/commands';
 import type { Caller, ServiceContext } from './game/context';
+import { callerOf } from './game/context';
 import { MAX_COMMAND } from './game/fields';
 import { lobbyCommand } from './game/lobby';
 import { advertisement, playlist, versionReply } from './game/media';
@@ -20,7 +21,7 @@ import { readPicture, storePicture } from './game/pictures';
 import { KEY_HEADER } from './game/owners';
 import { migrate, profileCommand, recordReply } from './game/profiles';
 import type { Reply } from './game/reply';
-import { NOT_FOUND, REFUSED } from './game/reply';
+import { NOT_FOUND, REFUSED, failureReply, replyHeaders } from './game/reply';
 import { trophyPicture } from './media/art';
 import { track } from './media/music';
 import { logFailures, noteFailure } from './requestlog';
@@ -32,17 +33,13 @@ const ASSET_NAME = /^[A-Za-z0-9_+-][A-Za-z0-9_.+-]{0,120}$/;
 
 function send(reply: FastifyReply, r: Reply): FastifyReply {
   if (r.status >= 500) noteFailure(reply.request, r.body);
-  // The endpoints are public and carry no credentials, so any page may call them.
-  reply.code(r.status).header('content-type', r.type ?? 'text/plain; charset=utf-8');
-  reply.header('access-control-allow-origin', '*');
-  for (const [name, value] of Object.entries(r.headers ?? {})) reply.header(name, value);
+  reply.code(r.status);
+  for (const [name, value] of replyHeaders(r)) reply.header(name, value);
   return reply.send(r.body);
 }
 
-/** The addresses handed out come from the settings, never from the request's Host header. */
 function caller(ctx: ServiceContext, req: FastifyRequest): Caller {
-  const key = req.headers[KEY_HEADER];
-  return { address: req.ip, base: ctx.publicUrl, key: typeof key === 'string' ? key : undefined };
+  return callerOf(ctx, req.ip, req.headers);
 }
 
 const NOT_HERE: Reply = { status: 405, body: 'refused', headers: { allow: 'GET, POST' } };
@@ -180,10 +177,9 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServiceContext):
   });
   logFailures(app, ctx.settings.log);
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return send(reply, { status, body: 'refused' });
-    noteFailure(req, error);
-    return send(reply, { status: 500, body: 'service error' });
+    const r = failureReply(error);
+    if (r.status >= 500) noteFailure(req, error);
+    return send(reply, r);
   });
   app.setNotFoundHandler((_req, reply) => send(reply, NOT_FOUND));
   // The key header is not one a page may send to another origin unasked: say that it may.

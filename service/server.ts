@@ -4,10 +4,12 @@
  */
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
-import { capConnectionsPerClient, connectionOptions } from './connections';
+import type { Server } from 'node:http';
+import { capConnectionsPerClient, connectionOptions, limitedServer } from './connections';
 import { Presence } from './game/presence';
 import type { ServiceContext } from './game/context';
 import { PictureCodec } from './media/picturecodec';
+import { pollFront } from './pollfront';
 import { parseQuery } from './querystring';
 import { newRequestId } from './requestlog';
 import { registerRoutes } from './routes';
@@ -15,6 +17,8 @@ import type { ServiceSettings } from './settings';
 import { DEFAULTS } from './settings';
 import { StartupError, listenFailure, prepareDataDir } from './startup';
 import { openStore } from './storage/open';
+import { withOwnerCache } from './storage/ownercache';
+import { withTableCache } from './storage/tablecache';
 
 export type { ServiceSettings } from './settings';
 export { settingsFromEnv } from './settings';
@@ -41,7 +45,8 @@ export async function startServer(partial: Partial<ServiceSettings> = {}): Promi
   const dataDir = resolve(settings.dataDir);
   const picturesDir = resolve(dataDir, 'pictures');
   prepareDataDir(dataDir, picturesDir);
-  const store = await openStore(dataDir, settings.mysqlUrl);
+  // This process is the one writer of the tables: they can be answered from memory.
+  const store = withTableCache(withOwnerCache(await openStore(dataDir, settings.mysqlUrl)));
   const ctx: ServiceContext = {
     store,
     settings,
@@ -50,7 +55,13 @@ export async function startServer(partial: Partial<ServiceSettings> = {}): Promi
     pictures: new PictureCodec(settings.pictureMaxPixels),
     publicUrl: settings.publicUrl ?? listeningUrl(settings.host, settings.port),
   };
+  let stopping = false;
   const app = Fastify({
+    serverFactory: (fastify): Server =>
+      limitedServer(
+        settings,
+        pollFront(ctx, fastify, () => stopping),
+      ),
     logger: false,
     trustProxy: settings.trustProxy,
     bodyLimit: 16 * 1024,
@@ -58,10 +69,11 @@ export async function startServer(partial: Partial<ServiceSettings> = {}): Promi
     // HEAD on a command address must not run the command: each route says whether it answers HEAD.
     exposeHeadRoutes: false,
     routerOptions: { querystringParser: parseQuery },
-    ...connectionOptions(settings),
+    ...connectionOptions(),
   });
   capConnectionsPerClient(app.server, settings.connectionsPerAddress);
   const stop = async (): Promise<void> => {
+    stopping = true;
     await app.close();
     await ctx.pictures.close();
     await store.close();

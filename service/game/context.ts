@@ -4,6 +4,9 @@ import type { PictureCodec } from '../media/picturecodec';
 import type { Store } from '../storage/store';
 import type { Presence } from './presence';
 
+/** The header that carries a device's secret key. */
+export const KEY_HEADER = 'x-player-key';
+
 export interface ServiceContext {
   store: Store;
   settings: ServiceSettings;
@@ -24,6 +27,16 @@ export interface Caller {
   base: string;
   /** The device's secret key as sent in the X-Player-Key header; undefined when there is none. */
   key?: string;
+}
+
+/** The caller of a request; the addresses handed out come from the settings, never from its Host header. */
+export function callerOf(
+  ctx: ServiceContext,
+  address: string,
+  headers: Record<string, string | string[] | undefined>,
+): Caller {
+  const key = headers[KEY_HEADER];
+  return { address, base: ctx.publicUrl, key: typeof key === 'string' ? key : undefined };
 }
 
 /** A caller with no key and no address, for code that runs the commands in-process. */

@@ -7,7 +7,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Caller, ServiceContext } from './context';
 
-export const KEY_HEADER = 'x-player-key';
+export { KEY_HEADER } from './context';
 
 /** Base64url text of at least 128 bits; the app sends 32 random bytes (43 characters). */
 const KEY_FORMAT = /^[A-Za-z0-9_-]{22,128}$/;

@@ -6,6 +6,7 @@ import {
   marks,
   playerFromRow,
   playerParams,
+  recordFromRow,
   scoreFromRow,
   scoreParams,
   tableFromRow,
@@ -69,6 +70,7 @@ const SQL = {
   addRecord: 'INSERT INTO records (table_id, round_no, kind, ply, body) VALUES (?,?,?,?,?)',
   markStarted: 'UPDATE live_tables SET started = 1 WHERE id = ? AND started = 0',
   record: 'SELECT body FROM records WHERE table_id = ? AND round_no = ? AND kind = ? AND ply = ?',
+  tableRecords: 'SELECT round_no, kind, ply, body FROM records WHERE table_id = ?',
   dropRounds: 'DELETE FROM records WHERE table_id = ? AND round_no < ?',
   player: `SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ?`,
   lockPlayer: `SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ? FOR UPDATE`,
@@ -231,6 +233,8 @@ export async function openMysql(url: string): Promise<Store> {
       const found = await rows(pool, SQL.record, [k.table, k.round, k.kind, k.ply]);
       return found.length ? String(found[0].body) : null;
     },
+    tableRecords: async (table) =>
+      (await rows(pool, SQL.tableRecords, [table])).map((r) => recordFromRow(table, r)),
     dropRoundsBefore: (table, round) =>
       tx(async (c) => {
         await rows(c, SQL.recordsLock, [table]);

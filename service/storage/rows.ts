@@ -1,5 +1,5 @@
 /** Column layout shared by both back-ends, and the mapping between rows and the store's values. */
-import type { LiveTable, Player, ScoreRow } from './store';
+import type { LiveTable, Player, RecordKind, ScoreRow, StoredRecord } from './store';
 
 export const TABLE_COLUMNS =
   'id, host_name, password, seat2_id, seat2_name, seat3_id, seat3_name, spectators, started, created, polled';
@@ -92,4 +92,14 @@ export function scoreParams(s: ScoreRow): string[] {
 /** Whole-number text as the tournament table holds it; anything else sorts as 0. */
 export function wholeOrZero(value: string): number {
   return /^-?\d{1,15}$/.test(value) ? Number(value) : 0;
+}
+
+export function recordFromRow(table: string, row: Row): StoredRecord {
+  return {
+    table,
+    round: num(row.round_no),
+    kind: text(row.kind) as RecordKind,
+    ply: num(row.ply),
+    body: text(row.body),
+  };
 }

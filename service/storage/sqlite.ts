@@ -4,6 +4,7 @@ import {
   marks,
   playerFromRow,
   playerParams,
+  recordFromRow,
   scoreFromRow,
   scoreParams,
   tableFromRow,
@@ -65,6 +66,7 @@ export function openSqlite(file: string): Store {
     record: db
       .prepare('SELECT body FROM records WHERE table_id = ? AND round_no = ? AND kind = ? AND ply = ?')
       .pluck(),
+    tableRecords: db.prepare('SELECT round_no, kind, ply, body FROM records WHERE table_id = ?'),
     dropRounds: db.prepare('DELETE FROM records WHERE table_id = ? AND round_no < ?'),
     player: db.prepare(`SELECT ${PLAYER_COLUMNS} FROM players WHERE id = ?`),
     putPlayer: db.prepare(
@@ -159,6 +161,7 @@ export function openSqlite(file: string): Store {
     deleteQuietTables: async (before) => deleteQuiet(before),
     addRecord: async (key, body) => addRecord(key, body),
     getRecord: async (k) => (q.record.get(k.table, k.round, k.kind, k.ply) as string | undefined) ?? null,
+    tableRecords: async (table) => (q.tableRecords.all(table) as Row[]).map((r) => recordFromRow(table, r)),
     dropRoundsBefore: async (table, round) => void q.dropRounds.run(table, round),
     getPlayer: async (id) => getPlayer(id),
     updatePlayer: async (id, decide) =>

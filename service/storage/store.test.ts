@@ -7,7 +7,9 @@ import type { TestDatabase } from './mariadb';
 import { startTestDatabase } from './mariadb';
 import { openMysql } from './mysql';
 import { openSqlite } from './sqlite';
+import { withOwnerCache } from './ownercache';
 import type { LiveTable, Player, Store } from './store';
+import { withTableCache } from './tablecache';
 
 const table = (id: string, over: Partial<LiveTable> = {}): LiveTable => ({
   id,
@@ -259,6 +261,21 @@ describe('SQLite store', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   it.each(CASES)('%s', async (_name, run) => {
     const store = openSqlite(join(dir, `case${n++}.sqlite`));
+    try {
+      await run(store);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('SQLite store with the tables and owners in memory in front', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'dominoes-store-'));
+  let n = 0;
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  // Room for one table only, so the cases also read tables back that memory had to let go.
+  it.each(CASES)('%s', async (_name, run) => {
+    const store = withTableCache(withOwnerCache(openSqlite(join(dir, `case${n++}.sqlite`))), 1);
     try {
       await run(store);
     } finally {

@@ -37,6 +37,10 @@ export interface RecordKey {
   ply: number;
 }
 
+export interface StoredRecord extends RecordKey {
+  body: string;
+}
+
 /** What became of a record handed in. */
 export type RecordOutcome = 'stored' | 'kept' | 'no-table';
 
@@ -106,6 +110,8 @@ export interface Store {
   /** Keeps the first record for a key; the table must exist. */
   addRecord(key: RecordKey, body: string): Promise<RecordOutcome>;
   getRecord(key: RecordKey): Promise<string | null>;
+  /** Every record the table holds, for a copy kept in memory. */
+  tableRecords(table: string): Promise<StoredRecord[]>;
   /** Drops the table's records of rounds before `round`. */
   dropRoundsBefore(table: string, round: number): Promise<void>;
 
