@@ -1,7 +1,8 @@
 /**
  * Run first by `npm test`: what the tests need from the machine besides Node and npm. The browser tests
  * need Chromium (Debian's `chromium`), the MySQL tests a MariaDB server they start themselves (Debian's
- * `mariadb-server`), unless CHROMIUM_PATH or MYSQL_URL names one. When all is there this says nothing.
+ * `mariadb-server`), the Redis tests a Redis server likewise (`redis-server`), unless CHROMIUM_PATH,
+ * MYSQL_URL or REDIS_URL names one. When all is there this says nothing.
  * Run as root where apt-get is, it installs what is missing; otherwise it says what is missing and how to
  * install it, and the tests go on: the browser tests then fail with the same advice, and the MySQL tests
  * skip (or fail under CI).
@@ -11,12 +12,14 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { mariadbBinaries } from '../service/storage/mariadb';
+import { redisBinary } from '../service/storage/redisserver';
 import { findChromium } from '../tests/e2e/browser';
 
 /** What the tests found on this machine. */
 export interface Found {
   chromium: boolean;
   mariadb: boolean;
+  redis: boolean;
 }
 
 export interface Machine {
@@ -32,6 +35,7 @@ export type Plan =
 const NEEDS: { key: keyof Found; debianPackage: string; forWhat: string }[] = [
   { key: 'chromium', debianPackage: 'chromium', forWhat: 'the browser tests' },
   { key: 'mariadb', debianPackage: 'mariadb-server', forWhat: 'the MySQL tests' },
+  { key: 'redis', debianPackage: 'redis-server', forWhat: 'the Redis tests' },
 ];
 
 /** The Debian packages that bring what is missing. */
@@ -47,7 +51,7 @@ function advice(found: Found, machine: Machine, packages: string[]): string {
     ? `install with: sudo apt-get update && sudo apt-get install -y ${packages.join(' ')}` +
       ' (npm test run as root does it)'
     : `install ${packages.join(' and ')} with this system's package manager`;
-  return `Not installed here: ${lacking}; ${how}, or set CHROMIUM_PATH / MYSQL_URL.`;
+  return `Not installed here: ${lacking}; ${how}, or set CHROMIUM_PATH / MYSQL_URL / REDIS_URL.`;
 }
 
 /** What missing means on this machine: nothing to do, apt-get's two commands, or advice. */
@@ -71,6 +75,7 @@ function foundHere(): Found {
   return {
     chromium: findChromium() !== null,
     mariadb: Boolean(process.env.MYSQL_URL) || mariadbBinaries() !== null,
+    redis: Boolean(process.env.REDIS_URL) || redisBinary() !== null,
   };
 }
 

@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import type { Server } from 'node:http';
 import { capConnectionsPerClient, connectionOptions, limitedServer } from './connections';
 import { Presence } from './game/presence';
+import { SharedWatches } from './game/sharedwatches';
 import type { ServiceContext } from './game/context';
 import { PictureCodec } from './media/picturecodec';
 import { pollFront } from './pollfront';
@@ -17,8 +18,6 @@ import type { ServiceSettings } from './settings';
 import { DEFAULTS } from './settings';
 import { StartupError, listenFailure, prepareDataDir } from './startup';
 import { openStore } from './storage/open';
-import { withOwnerCache } from './storage/ownercache';
-import { withTableCache } from './storage/tablecache';
 
 export type { ServiceSettings } from './settings';
 export { settingsFromEnv } from './settings';
@@ -26,6 +25,8 @@ export { settingsFromEnv } from './settings';
 export interface RunningServer {
   /** e.g. "http://127.0.0.1:43123/" */
   url: string;
+  /** Which stores hold what, in words. */
+  stores: string;
   close(): Promise<void>;
 }
 
@@ -45,12 +46,13 @@ export async function startServer(partial: Partial<ServiceSettings> = {}): Promi
   const dataDir = resolve(settings.dataDir);
   const picturesDir = resolve(dataDir, 'pictures');
   prepareDataDir(dataDir, picturesDir);
-  // This process is the one writer of the tables: they can be answered from memory.
-  const store = withTableCache(withOwnerCache(await openStore(dataDir, settings.mysqlUrl)));
+  const { store, redis, says } = await openStore(dataDir, settings.mysqlUrl, settings.redisUrl);
+  const presence = new Presence(settings.seatTimeoutMs, settings.now);
   const ctx: ServiceContext = {
     store,
     settings,
-    presence: new Presence(settings.seatTimeoutMs, settings.now),
+    presence,
+    watches: redis && new SharedWatches(redis, presence, settings.seatTimeoutMs, settings.now),
     picturesDir,
     pictures: new PictureCodec(settings.pictureMaxPixels),
     publicUrl: settings.publicUrl ?? listeningUrl(settings.host, settings.port),
@@ -92,6 +94,7 @@ export async function startServer(partial: Partial<ServiceSettings> = {}): Promi
   let closing: Promise<void> | undefined;
   return {
     url,
+    stores: says,
     close: () => {
       closing ??= stop();
       return closing;

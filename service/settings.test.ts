@@ -54,6 +54,7 @@ describe('settings from the environment', () => {
     ['IDLE_TIMEOUT_SECONDS', '90', { idleTimeoutMs: 90_000 }],
     ['MAX_CONNECTIONS_PER_ADDRESS', '0', { connectionsPerAddress: 0 }],
     ['PICTURE_MAX_PIXELS', '1000000', { pictureMaxPixels: 1_000_000 }],
+    ['REDIS_URL', 'redis://:secret@cache:6379/2', { redisUrl: 'redis://:secret@cache:6379/2', workers: 1 }],
     ['PORT', '  ', { port: DEFAULTS.port }],
   ])('%s=%j is taken', (name, value, expected) => {
     expect(settingsFromEnv({ [name]: value })).toMatchObject(expected);
@@ -81,8 +82,23 @@ describe('settings from the environment', () => {
     ['IDLE_TIMEOUT_SECONDS', '0'],
     ['MAX_CONNECTIONS_PER_ADDRESS', '-1'],
     ['PICTURE_MAX_PIXELS', '10'],
+    ['REDIS_URL', 'http://cache:6379/'],
+    ['WORKERS', '0'],
+    ['WORKERS', '65'],
+    ['WORKERS', 'four'],
   ])('%s=%j stops the start with a clear message', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it('take several processes only with Redis for the tables and MySQL for the records they share', () => {
+    const both = { REDIS_URL: 'redis://127.0.0.1:6379/0', MYSQL_URL: 'mysql://dom@127.0.0.1/dominoes' };
+    expect(settingsFromEnv({ ...both, WORKERS: '4' }).workers).toBe(4);
+    for (const env of [
+      { WORKERS: '2' },
+      { WORKERS: '2', REDIS_URL: both.REDIS_URL },
+      { WORKERS: '2', MYSQL_URL: both.MYSQL_URL },
+    ])
+      expect(() => settingsFromEnv(env)).toThrow(/WORKERS above 1 needs REDIS_URL and MYSQL_URL/);
   });
 });

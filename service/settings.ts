@@ -13,6 +13,10 @@ export interface ServiceSettings {
   dataDir: string;
   /** MySQL in place of SQLite, e.g. mysql://user:pass@127.0.0.1:3306/dominoes. */
   mysqlUrl?: string;
+  /** Redis for the live tables, so that several processes share them, e.g. redis://127.0.0.1:6379/0. */
+  redisUrl?: string;
+  /** Processes serving the one address; more than one needs Redis and MySQL, which they share. */
+  workers: number;
   /** The built app served at "/"; nothing is served there when the folder does not exist. */
   distDir?: string;
   /** The whole reply of getversion.asp: "version#message#adlevel#flag", or "nothing". */
@@ -55,6 +59,7 @@ export const DEFAULTS: ServiceSettings = {
   dataDir: './data',
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   versionReply: '2.53##0#1',
+  workers: 1,
   tournamentType: 1,
   seatTimeoutMs: 60_000,
   tableTimeoutMs: 900_000,
@@ -103,7 +108,7 @@ function oneLine(name: string, text: string): string {
   return text;
 }
 
-/** Reads HOST, PORT, DATA_DIR, MYSQL_URL, DIST_DIR, VERSION_REPLY, AD_REPLY, TOURNAMENT_TYPE,
+/** Reads HOST, PORT, DATA_DIR, MYSQL_URL, REDIS_URL, WORKERS, DIST_DIR, VERSION_REPLY, AD_REPLY, TOURNAMENT_TYPE,
  * SEAT_TIMEOUT_SECONDS, TABLE_TIMEOUT_SECONDS, UPLOAD_LIMIT_BYTES, PUBLIC_URL, TRUST_PROXY, the connection
  * limits and PICTURE_MAX_PIXELS; unset or empty means the default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -122,6 +127,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   settings.dataDir = get('DATA_DIR') ?? settings.dataDir;
   const mysqlUrl = get('MYSQL_URL');
   if (mysqlUrl !== undefined) settings.mysqlUrl = address('MYSQL_URL', mysqlUrl, ['mysql:', 'mariadb:']);
+  processSettings(get, settings);
   settings.distDir = get('DIST_DIR') ?? settings.distDir;
   const version = get('VERSION_REPLY');
   if (version !== undefined) settings.versionReply = oneLine('VERSION_REPLY', version);
@@ -149,6 +155,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   if (pixels !== undefined)
     settings.pictureMaxPixels = integer('PICTURE_MAX_PIXELS', pixels, 64 * 64, 100_000_000);
   return settings;
+}
+
+/** Redis and the number of processes: processes share nothing but Redis and MySQL. */
+function processSettings(get: (name: string) => string | undefined, settings: ServiceSettings): void {
+  const redisUrl = get('REDIS_URL');
+  if (redisUrl !== undefined) settings.redisUrl = address('REDIS_URL', redisUrl, ['redis:', 'rediss:']);
+  const workers = get('WORKERS');
+  if (workers !== undefined) settings.workers = integer('WORKERS', workers, 1, 64);
+  if (settings.workers > 1 && (!settings.redisUrl || !settings.mysqlUrl))
+    throw new SettingsError(
+      'WORKERS above 1 needs REDIS_URL and MYSQL_URL: the processes share their tables through Redis and their records through MySQL',
+    );
 }
 
 /** The time limits and the cap that keep slow or greedy clients from holding the service's connections. */

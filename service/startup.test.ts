@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { move, px, start } from './game/records.fixtures';
+import { freePort } from './storage/mariadb';
 import { SQLITE_FILE } from './storage/open';
 import { runScript, startTestService } from './testkit';
 
@@ -27,6 +28,8 @@ let crashed: string;
 /** The file of a service that was stopped: everything is in the database file. */
 let stopped: string;
 let portHolder: Server;
+/** A loopback port nothing listens on. */
+let closedPort: number;
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'dominoes-startup-'));
@@ -45,6 +48,7 @@ beforeAll(async () => {
   stopped = join(work, 'stopped');
   mkdirSync(stopped);
   copyFileSync(join(live, DB), join(stopped, DB));
+  closedPort = await freePort();
   portHolder = createServer();
   await new Promise<void>((r) => portHolder.listen(0, '127.0.0.1', r));
 });
@@ -167,6 +171,18 @@ const STOPS: [string, () => Record<string, string>, RegExp, number][] = [
     1,
   ],
   ['a wrong setting', () => ({ DATA_DIR: dataDir(null), PORT: '80a' }), /^Settings: PORT must be/, 2],
+  [
+    'several processes without Redis',
+    () => ({ DATA_DIR: dataDir(null), WORKERS: '2' }),
+    /^Settings: WORKERS above 1 needs REDIS_URL/,
+    2,
+  ],
+  [
+    'Redis out of reach',
+    () => ({ DATA_DIR: dataDir(null), REDIS_URL: `redis://127.0.0.1:${closedPort}/0` }),
+    /^Redis at 127\.0\.0\.1:\d+ cannot be used: connect ECONNREFUSED/,
+    1,
+  ],
 ];
 
 describe('a start on data that is not as it should be', () => {
@@ -195,7 +211,9 @@ describe('a start that goes on', () => {
     const run = serve({ DATA_DIR: dir() });
     const line = await run.firstLine;
     try {
-      expect(line).toMatch(/^Dominoes service at http:\/\/127\.0\.0\.1:\d+\/ \(SQLite\)$/);
+      expect(line).toMatch(
+        /^Dominoes service at http:\/\/127\.0\.0\.1:\d+\/ \(SQLite at \S+dominoes\.sqlite, tables in play in memory too\)$/,
+      );
       const url = /(http:\S+)/.exec(line ?? '')?.[1] ?? '';
       expect(await (await fetch(`${url}getrecord.asp?com=P1`)).text()).toBe(record);
     } finally {

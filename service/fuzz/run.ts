@@ -23,6 +23,8 @@ export interface FuzzOptions {
   seed: number;
   /** A MySQL database to run on instead of SQLite. */
   mysqlUrl?: string;
+  /** The live tables in Redis at this address. */
+  redisUrl?: string;
   /** Requests in flight at once. */
   concurrency?: number;
   /** A request not answered within this long counts as a hang. */
@@ -34,7 +36,7 @@ export interface FuzzOptions {
 }
 
 export interface FuzzReport {
-  backend: 'SQLite' | 'MySQL';
+  backend: string;
   seed: number;
   requests: number;
   statuses: Record<string, number>;
@@ -166,18 +168,19 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   // A clock that stands still: no table expires and no seat lapses while the run goes on.
   const now = Date.now();
   const logged: string[] = [];
-  const { mysqlUrl } = options;
+  const { mysqlUrl, redisUrl } = options;
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
     dataDir,
     mysqlUrl,
+    redisUrl,
     now: () => now,
     log: (l) => logged.push(l),
   });
-  const store = await openStore(dataDir, mysqlUrl);
+  const { store } = await openStore(dataDir, mysqlUrl, redisUrl, false);
   const report: FuzzReport = {
-    backend: mysqlUrl ? 'MySQL' : 'SQLite',
+    backend: `${redisUrl ? 'Redis and ' : ''}${mysqlUrl ? 'MySQL' : 'SQLite'}`,
     seed: options.seed,
     requests: 0,
     statuses: {},

@@ -2,7 +2,7 @@
 import type { ServiceSettings } from '../settings';
 import type { PictureCodec } from '../media/picturecodec';
 import type { Store } from '../storage/store';
-import type { Presence } from './presence';
+import type { Presence, TableWatches } from './presence';
 
 /** The header that carries a device's secret key. */
 export const KEY_HEADER = 'x-player-key';
@@ -10,7 +10,10 @@ export const KEY_HEADER = 'x-player-key';
 export interface ServiceContext {
   store: Store;
   settings: ServiceSettings;
+  /** What this process notes of hosts' polls, and when it last cleared quiet tables. */
   presence: Presence;
+  /** Who polls the tables that fill up, when shared through Redis; else `presence` keeps it. */
+  watches?: TableWatches;
   /** Absolute folder of the uploaded pictures. */
   picturesDir: string;
   /** Re-encodes uploaded pictures away from the request thread. */
@@ -18,6 +21,9 @@ export interface ServiceContext {
   /** The service's address ending in "/", for the addresses it hands out: PUBLIC_URL, else where it listens. */
   publicUrl: string;
 }
+
+/** Who polls the tables that fill up, for this context. */
+export const watchesOf = (ctx: ServiceContext): TableWatches => ctx.watches ?? ctx.presence;
 
 /** Who sent a request and where the service is reached, as the HTTP layer tells it. */
 export interface Caller {

@@ -6,6 +6,7 @@
  */
 import type { LiveTable } from '../storage/store';
 import type { Caller, ServiceContext } from './context';
+import { watchesOf } from './context';
 import { holderOf } from './owners';
 
 /** How stale the stored poll time may get before a host's poll writes it again. */
@@ -31,7 +32,7 @@ export function listedSince(ctx: ServiceContext): number {
 export async function isHost(ctx: ServiceContext, caller: Caller, t: LiveTable): Promise<boolean> {
   const holder = await holderOf(ctx, caller, t.id);
   if (holder !== 'nobody') return holder === 'caller';
-  const address = ctx.presence.hostAddress(t.id);
+  const address = await watchesOf(ctx).hostAddress(t.id);
   return address === undefined || address === caller.address;
 }
 

@@ -4,6 +4,7 @@
  */
 import { CPU_IDS } from '../../src/engine/state';
 import type { Caller, ServiceContext } from './context';
+import { watchesOf } from './context';
 import { MAX_NAME, MAX_PASSWORD, hasControl, isPlayerId, storedText } from './fields';
 import { clearQuietTables, expired, hostHeard, isHost, listedSince } from './liveness';
 import { mayWrite } from './owners';
@@ -70,13 +71,13 @@ async function create(ctx: ServiceContext, f: string[], caller: Caller): Promise
     polled: now,
   };
   await ctx.store.createTable(table);
-  ctx.presence.created(id, caller.address);
+  await watchesOf(ctx).created(id, caller.address);
   return text('OK');
 }
 
 /** Gives back the seats of guests who stopped polling a table that is not yet full; true when any went. */
 async function releaseLapsed(ctx: ServiceContext, id: string): Promise<boolean> {
-  const lapsed = ctx.presence.lapsed(id);
+  const lapsed = await watchesOf(ctx).lapsed(id);
   if (lapsed.length === 0) return false;
   const changed = await ctx.store.updateTable(id, (t) => {
     if (!t || t.started || seatsFilled(t) === 3) return { result: false };
@@ -85,7 +86,7 @@ async function releaseLapsed(ctx: ServiceContext, id: string): Promise<boolean> 
       if (seatOf(next, guest) === seat) next = withSeat(next, seat, openSeat(seat));
     return next === t ? { result: false } : { next, result: true };
   });
-  ctx.presence.released(id, lapsed);
+  await watchesOf(ctx).released(id, lapsed);
   return changed;
 }
 
@@ -94,13 +95,13 @@ async function liveTable(ctx: ServiceContext, id: string): Promise<LiveTable | n
   const t = await ctx.store.getTable(id);
   if (!t || !expired(ctx, t)) return t;
   await ctx.store.deleteTable(id);
-  ctx.presence.forget(id);
+  await watchesOf(ctx).forget(id);
   return null;
 }
 
 async function find(ctx: ServiceContext, f: string[]): Promise<Reply> {
   if (f.length > 2 || (f.length === 2 && f[1] !== '')) return REFUSED;
-  for (const id of ctx.presence.tablesWithLapsedSeats()) await releaseLapsed(ctx, id);
+  for (const id of await watchesOf(ctx).tablesWithLapsedSeats()) await releaseLapsed(ctx, id);
   // Only tables whose host polls now: a stranger is never seated at a table that nobody runs.
   const tables = await ctx.store.openTables(LISTED, listedSince(ctx));
   if (tables.length === 0) return text('nothing');
@@ -133,7 +134,7 @@ async function join(ctx: ServiceContext, f: string[], caller: Caller): Promise<R
     if (seat === null) return { result: -2 };
     return { next: withSeat(t, seat, { id: guest, name }), result: seat };
   });
-  if (code === 2 || code === 3) ctx.presence.seated(id, code, guest, caller.address);
+  if (code === 2 || code === 3) await watchesOf(ctx).seated(id, code, guest, caller.address);
   return text(`GJ;${code}`);
 }
 
@@ -143,12 +144,12 @@ async function status(ctx: ServiceContext, f: string[], caller: Caller): Promise
   // Nothing is noted for a table the service does not hold.
   let t = await liveTable(ctx, id);
   if (!t) return text('nothing');
-  ctx.presence.polled(id, caller.address);
+  await watchesOf(ctx).polled(id, caller.address);
   if (await isHost(ctx, caller, t)) await hostHeard(ctx, t);
   if (await releaseLapsed(ctx, id)) t = await ctx.store.getTable(id);
   if (!t) return text('nothing');
   const filled = seatsFilled(t);
-  if (filled === 3) ctx.presence.forget(id);
+  if (filled === 3) await watchesOf(ctx).forget(id);
   const fields = [t.id, t.hostName, t.spectators, t.seat2.id, t.seat2.name, t.seat3.id, t.seat3.name, filled];
   return text(['FD', ...fields].join(';'));
 }
@@ -157,7 +158,7 @@ async function remove(ctx: ServiceContext, f: string[], caller: Caller): Promise
   if (f.length !== 2 || !isPlayerId(f[1])) return REFUSED;
   if (!(await mayWrite(ctx, caller, f[1]))) return REFUSED;
   await ctx.store.deleteTable(f[1]);
-  ctx.presence.forget(f[1]);
+  await watchesOf(ctx).forget(f[1]);
   return text('OK');
 }
 

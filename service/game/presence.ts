@@ -15,6 +15,21 @@ export interface LapsedSeat {
   guest: string;
 }
 
+/**
+ * Who polls the tables that fill up, as the lobby asks it: this process's memory, or Redis when several
+ * processes serve the tables, since a guest's join and its polls may reach different ones.
+ */
+export interface TableWatches {
+  created(table: string, address: string): void | Promise<void>;
+  seated(table: string, seat: 2 | 3, guest: string, address: string): void | Promise<void>;
+  polled(table: string, address: string): void | Promise<void>;
+  hostAddress(table: string): string | undefined | Promise<string | undefined>;
+  forget(table: string): void | Promise<void>;
+  released(table: string, seats: readonly LapsedSeat[]): void | Promise<void>;
+  lapsed(table: string): LapsedSeat[] | Promise<LapsedSeat[]>;
+  tablesWithLapsedSeats(): string[] | Promise<string[]>;
+}
+
 interface Watch {
   host?: string;
   seats: Map<2 | 3, { guest: string; address: string }>;
@@ -25,12 +40,12 @@ interface Watch {
 }
 
 /** Watches older than this many time-outs with no poll at all are forgotten. */
-const FORGET_AFTER = 10;
+export const FORGET_AFTER = 10;
 const SWEEP_EVERY = 500;
 /** Most tables watched at once, and most tables whose host's last poll time is remembered. */
 export const MAX_WATCHED = 10_000;
 
-export class Presence {
+export class Presence implements TableWatches {
   private readonly watches = new Map<string, Watch>();
   /** When the host's poll of a table in play was last written down, oldest first. */
   private readonly noted = new Map<string, number>();

@@ -23,7 +23,7 @@ export interface TestDatabase {
 }
 
 /** The binary's path on PATH (or in the sbin folders where Debian puts the server), or null. */
-function which(binary: string): string | null {
+export function which(binary: string): string | null {
   const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'];
   for (const dir of dirs) {
     const path = join(dir, binary);
@@ -32,7 +32,7 @@ function which(binary: string): string | null {
   return null;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -58,7 +58,7 @@ async function waitForConnections(url: string, child: ChildProcess): Promise<voi
   }
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
+export function stopChild(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.pid === undefined) return resolve();
     const force = setTimeout(() => child.kill('SIGKILL'), STOP_WAIT_MS);

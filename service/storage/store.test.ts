@@ -8,6 +8,9 @@ import { startTestDatabase } from './mariadb';
 import { openMysql } from './mysql';
 import { openSqlite } from './sqlite';
 import { withOwnerCache } from './ownercache';
+import { openRedisLive, withLiveTables } from './redis';
+import type { TestRedis } from './redisserver';
+import { startTestRedis } from './redisserver';
 import type { LiveTable, Player, Store } from './store';
 import { withTableCache } from './tablecache';
 
@@ -294,6 +297,27 @@ describe('MySQL store on MariaDB', () => {
   it.for(CASES)('%s', async ([, run], ctx) => {
     if (!db) return ctx.skip();
     const store = await openMysql(db.url(`store_case${n++}_${process.pid}`));
+    try {
+      await run(store);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('live tables on Redis, the rest on MariaDB', () => {
+  let db: TestDatabase | null = null;
+  let redis: TestRedis | null = null;
+  let n = 0;
+  beforeAll(async () => {
+    [db, redis] = await Promise.all([startTestDatabase(), startTestRedis()]);
+  });
+  afterAll(async () => Promise.all([db?.stop(), redis?.stop()]));
+  it.for(CASES)('%s', async ([, run], ctx) => {
+    if (!db || !redis) return ctx.skip();
+    const live = await openRedisLive(redis.url);
+    await live.redis.flushdb();
+    const store = withLiveTables(await openMysql(db.url(`redis_case${n++}_${process.pid}`)), live);
     try {
       await run(store);
     } finally {
