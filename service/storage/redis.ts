@@ -240,12 +240,14 @@ export async function openRedisLive(url: string): Promise<LiveStore> {
 
 /** The durable store with the live tables taken from Redis. */
 export function withLiveTables(durable: Store, live: LiveStore): Store {
-  const { redis: _redis, close: closeLive, ...tables } = live;
+  const { getTable, createTable, deleteTable, updateTable, openTables, touchTable, deleteQuietTables } = live;
+  const { addRecord, getRecord, tableRecords, dropRoundsBefore } = live;
   return {
     ...durable,
-    ...tables,
+    ...{ getTable, createTable, deleteTable, updateTable, openTables, touchTable, deleteQuietTables },
+    ...{ addRecord, getRecord, tableRecords, dropRoundsBefore },
     close: async () => {
-      await closeLive();
+      await live.close();
       await durable.close();
     },
   };
