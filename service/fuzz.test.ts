@@ -8,6 +8,8 @@ import type { FuzzReport } from './fuzz/run';
 import { runFuzz } from './fuzz/run';
 import type { TestDatabase } from './storage/mariadb';
 import { startTestDatabase } from './storage/mariadb';
+import type { TestRedis } from './storage/redisserver';
+import { startTestRedis } from './storage/redisserver';
 
 function expectClean(report: FuzzReport, requests: number): void {
   const why = report.samples.join('\n');
@@ -26,12 +28,19 @@ describe('a fuzz run', () => {
     expectClean(await runFuzz({ requests: 4000, seed: 2026 }), 4000);
   });
 
-  describe('on MariaDB', () => {
+  describe('on MariaDB, and with the live tables on Redis', () => {
     let db: TestDatabase | null = null;
+    let redis: TestRedis | null = null;
     beforeAll(async () => {
-      db = await startTestDatabase();
+      [db, redis] = await Promise.all([startTestDatabase(), startTestRedis()]);
     });
-    afterAll(async () => db?.stop());
+    afterAll(async () => Promise.all([db?.stop(), redis?.stop()]));
+
+    it('on Redis and MariaDB: no 5xx, no hang, the seeded data unchanged', async (ctx) => {
+      if (!db || !redis) return ctx.skip();
+      const mysqlUrl = db.url(`fuzz_redis_${process.pid}`);
+      expectClean(await runFuzz({ requests: 1500, seed: 11, mysqlUrl, redisUrl: redis.url }), 1500);
+    });
 
     it('no 5xx, no hang, the seeded data unchanged', async (ctx) => {
       if (!db) return ctx.skip();

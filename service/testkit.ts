@@ -77,6 +77,8 @@ export interface ScriptRun {
   ended: Promise<{ code: number | null; stdout: string; stderr: string }>;
   /** Asks the process to stop (SIGTERM, by its pid). */
   stop(): void;
+  /** The process's id. */
+  pid: number;
 }
 
 /** Runs one of the project's TypeScript entry points in a process of its own, as `npm run` would. */
@@ -105,5 +107,9 @@ export function runScript(
     });
     void ended.then(() => resolve(null));
   });
-  return { firstLine, ended, stop: () => void (child.pid && process.kill(child.pid, 'SIGTERM')) };
+  const pid = child.pid ?? 0;
+  const stop = (): void => {
+    if (child.exitCode === null && child.signalCode === null && pid) process.kill(pid, 'SIGTERM');
+  };
+  return { firstLine, ended, stop, pid };
 }

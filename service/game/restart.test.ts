@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../storage/mariadb';
 import { startTestDatabase } from '../storage/mariadb';
+import type { TestRedis } from '../storage/redisserver';
+import { startTestRedis } from '../storage/redisserver';
 import type { TestService } from '../testkit';
 import { startTestService } from '../testkit';
 import { accepted, gp, gu, move, px, start } from './records.fixtures';
@@ -41,12 +43,26 @@ describe('a restart between two moves', () => {
     }
   });
 
-  describe('on MariaDB', () => {
+  describe('on MariaDB, and with the live tables on Redis', () => {
     let db: TestDatabase | null = null;
+    let redis: TestRedis | null = null;
     beforeAll(async () => {
-      db = await startTestDatabase();
+      [db, redis] = await Promise.all([startTestDatabase(), startTestRedis()]);
     });
-    afterAll(async () => db?.stop());
+    afterAll(async () => Promise.all([db?.stop(), redis?.stop()]));
+
+    it('on Redis and MariaDB loses nothing', async (ctx) => {
+      if (!db || !redis) return ctx.skip();
+      const service = await startTestService({
+        mysqlUrl: db.url(`restart_redis_${process.pid}`),
+        redisUrl: redis.url,
+      });
+      try {
+        await matchAcrossRestart(service);
+      } finally {
+        await service.close();
+      }
+    });
 
     it('loses nothing', async (ctx) => {
       if (!db) return ctx.skip();
