@@ -33,15 +33,19 @@ async function service(): Promise<string> {
     distDir: join(dataDir, 'none'),
     connectionsPerAddress: 0,
   });
-  const send = (path: string, command: string) =>
-    fetch(`${running.url}${path}?com=${encodeURIComponent(command)}`);
+  await seedBenchTable(running.url);
+  return running.url;
+}
+
+/** The one table the benchmark polls: created, its round started and its first moves stored. */
+export async function seedBenchTable(url: string): Promise<void> {
+  const send = (path: string, command: string) => fetch(`${url}${path}?com=${encodeURIComponent(command)}`);
   await send('register.asp', `CG;${BENCH_TABLE};Ann;none;cxupp1;Brisco;cxupp2;Tavi;3;0;1;`);
   await send('command.asp', start(BENCH_TABLE));
   for (let ply = 1; ply <= STORED_MOVES; ply++) {
     await send('command.asp', move(BENCH_TABLE, ply, 1, 6, 6));
     await send('command.asp', accepted(BENCH_TABLE, ply, 1, 6, 6));
   }
-  return running.url;
 }
 
 if (process.argv[1]?.endsWith('service-bench-server.ts')) {

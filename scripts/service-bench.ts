@@ -2,16 +2,23 @@
  * `npm run bench:service`: "GU" and "GP" poll throughput and latency of the game service on loopback,
  * against a bare node:http server answering "nothing", measured in the same run with the same load:
  * 200 keep-alive connections spread over client threads, a fixed number of requests, a time cap.
- * Prints the figures and their ratio. Talks to 127.0.0.1 only and stops by itself.
+ * Prints the figures and their ratio. Then, with the live tables on a private Redis and the records on a
+ * private MariaDB server, one service process against four on one address (skipped with
+ * --no-processes, or when those servers are not installed). Talks to 127.0.0.1 only and stops by itself.
  */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { typescriptWorker } from '../service/worker';
-import { BENCH_TABLE, STORED_MOVES } from './service-bench-server';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestDatabase } from '../service/storage/mariadb';
+import { startTestRedis } from '../service/storage/redisserver';
+import { PollConnection } from './pollclient';
+import { BENCH_TABLE, STORED_MOVES, seedBenchTable } from './service-bench-server';
 
 const CONNECTIONS = 200;
 const THREADS = 8;
@@ -36,23 +43,15 @@ function pollPath(i: number): string {
   return `/command.asp?com=${encodeURIComponent(command)}`;
 }
 
-function get(agent: Agent, url: URL, path: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path, agent }, (res) => {
-      res.on('data', () => undefined);
-      res.on('end', () =>
-        res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
+async function get(connection: PollConnection, path: string): Promise<void> {
+  const status = await connection.get(path);
+  if (status !== 200) throw new Error(`status ${status}`);
 }
 
 /** Runs one thread's share of the load; returns each request's latency in ms. */
 async function runLoad(load: Load): Promise<number[]> {
   const url = new URL(load.url);
-  const agent = new Agent({ keepAlive: true, maxSockets: load.connections });
+  const opened: PollConnection[] = [];
   const latencies: number[] = [];
   const deadline = performance.now() + load.capMs;
   let next = 0;
@@ -60,18 +59,20 @@ async function runLoad(load: Load): Promise<number[]> {
   const connection = async (): Promise<void> => {
     // Devices are not in step with each other: each starts at its own moment of the interval.
     if (load.intervalMs > 0) await pause(Math.random() * load.intervalMs);
+    const socket = new PollConnection(url.hostname, Number(url.port));
+    opened.push(socket);
     // The first request opens the connection; it is not a poll's latency.
-    await get(agent, url, pollPath(next++));
+    await get(socket, pollPath(next++));
     while (next < load.requests && performance.now() < deadline) {
       const i = next++;
       const t0 = performance.now();
-      await get(agent, url, pollPath(i));
+      await get(socket, pollPath(i));
       latencies.push(performance.now() - t0);
       if (load.intervalMs > 0) await pause(load.intervalMs * (0.9 + 0.2 * Math.random()));
     }
   };
   await Promise.all(Array.from({ length: load.connections }, connection));
-  agent.destroy();
+  for (const socket of opened) socket.close();
   return latencies;
 }
 
@@ -82,11 +83,14 @@ interface Figures {
   count: number;
 }
 
-async function measure(url: string, requests: number, intervalMs = 0): Promise<Figures> {
+async function measure(url: string, requests: number, intervalMs = 0, threads = THREADS): Promise<Figures> {
   const self = fileURLToPath(import.meta.url);
   const started = performance.now();
-  const shares = Array.from({ length: THREADS }, () => {
-    const share = { connections: CONNECTIONS / THREADS, requests: requests / THREADS };
+  const shares = Array.from({ length: threads }, () => {
+    const share = {
+      connections: Math.round(CONNECTIONS / threads),
+      requests: Math.round(requests / threads),
+    };
     const load: Load = { url, ...share, capMs: TIME_CAP_MS, intervalMs };
     const worker = typescriptWorker(self, load);
     return once(worker, 'message').then(([latencies]) => latencies as number[]);
@@ -97,19 +101,42 @@ async function measure(url: string, requests: number, intervalMs = 0): Promise<F
   return { perSecond: all.length / seconds, p50: at(0.5), p99: at(0.99), count: all.length };
 }
 
-async function startChild(kind: 'bare' | 'service'): Promise<{ child: ChildProcess; url: string }> {
-  const script = fileURLToPath(new URL('./service-bench-server.ts', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', script, kind], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+async function startProcess(
+  script: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), ...args],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+    },
+  );
   const [line] = (await once(child.stdout!, 'data')) as [Buffer];
-  const url = line.toString().trim();
-  if (!url.startsWith('http://127.0.0.1:')) throw new Error(`${kind} server did not start: ${url}`);
+  const url = /http:\/\/127\.0\.0\.1:\d+\//.exec(line.toString())?.[0];
+  if (!url) throw new Error(`${script} did not start: ${line.toString()}`);
   return { child, url };
+}
+
+const startChild = (kind: 'bare' | 'service') => startProcess('./service-bench-server.ts', [kind]);
+
+/** CPU time a process has used, in ms, from Linux's /proc (null elsewhere). */
+function cpuMs(pid: number | undefined): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
 }
 
 interface Run {
   flatOut: Figures;
+  /** The server's CPU time per poll flat out, in microseconds, when the system tells it. */
+  cpuPerPoll: number | null;
   /** Polls every 250 ms per connection, as the app's devices do, and ten times as often. */
   appRate: Figures;
   tenfold: Figures;
@@ -121,16 +148,26 @@ const best = (rounds: Figures[]): Figures => rounds.reduce((a, b) => (a.perSecon
  * Flat out, the servers take turns, round after round, and each keeps its best round: the machine may be
  * shared, and turns spread what else it does over both alike.
  */
-async function compare(urls: string[]): Promise<Run[]> {
-  for (const url of urls) await measure(url, WARM_UP);
-  const rounds = urls.map((): Figures[] => []);
+async function compare(servers: { url: string; child: ChildProcess }[]): Promise<Run[]> {
+  for (const { url } of servers) await measure(url, WARM_UP);
+  const rounds = servers.map((): Figures[] => []);
+  const cpu = servers.map(() => ({ ms: 0, polls: 0, known: true }));
   for (let round = 0; round < ROUNDS; round++)
-    for (const [i, url] of urls.entries()) rounds[i].push(await measure(url, REQUESTS));
+    for (const [i, { url, child }] of servers.entries()) {
+      const before = cpuMs(child.pid);
+      const figures = await measure(url, REQUESTS);
+      const after = cpuMs(child.pid);
+      rounds[i].push(figures);
+      if (before === null || after === null) cpu[i].known = false;
+      else
+        cpu[i] = { ms: cpu[i].ms + after - before, polls: cpu[i].polls + figures.count, known: cpu[i].known };
+    }
   const runs: Run[] = [];
-  for (const [i, url] of urls.entries()) {
+  for (const [i, { url }] of servers.entries()) {
     const appRate = await measure(url, CONNECTIONS * 20, 250);
     const tenfold = await measure(url, CONNECTIONS * 100, 25);
-    runs.push({ flatOut: best(rounds[i]), appRate, tenfold });
+    const cpuPerPoll = cpu[i].known ? (cpu[i].ms * 1000) / cpu[i].polls : null;
+    runs.push({ flatOut: best(rounds[i]), cpuPerPoll, appRate, tenfold });
   }
   return runs;
 }
@@ -143,7 +180,7 @@ async function main(): Promise<void> {
   let bare: Run;
   let service: Run;
   try {
-    [bare, service] = await compare(servers.map((s) => s.url));
+    [bare, service] = await compare(servers);
   } finally {
     for (const { child } of servers) child.kill('SIGTERM');
   }
@@ -161,10 +198,75 @@ async function main(): Promise<void> {
     show('  bare node:http', bare.tenfold),
     show('  game service', service.tenfold),
     `throughput ratio ${ratio.toFixed(2)} of the bare server (goal at least 0.80)`,
+    ...(bare.cpuPerPoll !== null && service.cpuPerPoll !== null
+      ? [
+          `server CPU per poll flat out: bare ${bare.cpuPerPoll.toFixed(1)} us, service ${service.cpuPerPoll.toFixed(1)} us` +
+            ` (bare's is ${(bare.cpuPerPoll / service.cpuPerPoll).toFixed(2)} of the service's)`,
+        ]
+      : []),
     `p99 flat out ${p99.toFixed(2)} times the bare server's (goal at most 1.50)`,
     `p99 at device rate ${service.appRate.p99.toFixed(2)} ms, at ten times ${service.tenfold.p99.toFixed(2)} ms (goal under 10 ms)`,
   ];
+  if (!process.argv.includes('--no-processes')) lines.push(...(await processLines()));
   process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+/** Client threads for the comparison of processes: four processes answer more than eight threads ask. */
+const PROCESS_THREADS = 12;
+
+/**
+ * The service in Redis mode, one process against four on the one address, both on one private Redis and
+ * MariaDB server, flat out in turns; null when those servers are not installed here.
+ */
+async function processes(): Promise<{ one: Figures; four: Figures } | null> {
+  const [db, redis] = await Promise.all([startTestDatabase(), startTestRedis()]);
+  if (!db || !redis) {
+    await Promise.all([db?.stop(), redis?.stop()]);
+    return null;
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'dominoes-bench-'));
+  const env = {
+    PORT: '0',
+    DATA_DIR: dataDir,
+    DIST_DIR: join(dataDir, 'none'),
+    REDIS_URL: redis.url,
+    MYSQL_URL: db.url(`bench_${process.pid}`),
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
+  };
+  const servers: ChildProcess[] = [];
+  try {
+    const one = await startProcess('../service/main.ts', [], { ...env, WORKERS: '1' });
+    servers.push(one.child);
+    const four = await startProcess('../service/main.ts', [], { ...env, WORKERS: '4' });
+    servers.push(four.child);
+    // Both serve the one table from the shared Redis.
+    await seedBenchTable(one.url);
+    const urls = [one.url, four.url];
+    for (const url of urls) await measure(url, WARM_UP, 0, PROCESS_THREADS);
+    const rounds = urls.map((): Figures[] => []);
+    for (let round = 0; round < ROUNDS; round++)
+      for (const [i, url] of urls.entries())
+        rounds[i].push(await measure(url, REQUESTS * 2, 0, PROCESS_THREADS));
+    return { one: best(rounds[0]), four: best(rounds[1]) };
+  } finally {
+    for (const child of servers) child.kill('SIGTERM');
+    await Promise.all(servers.map((c) => (c.exitCode === null ? once(c, 'exit') : undefined)));
+    await Promise.all([db.stop(), redis.stop()]);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function processLines(): Promise<string[]> {
+  const found = await processes();
+  if (!found)
+    return ['one process against four on Redis: skipped (redis-server or mariadb-server not installed)'];
+  const { one, four } = found;
+  return [
+    `live tables on Redis, records on MariaDB, flat out with ${PROCESS_THREADS} client threads:`,
+    show('  one process', one),
+    show('  four processes', four),
+    `four processes give ${(four.perSecond / one.perSecond).toFixed(2)} times the polls of one (goal at least 3.00)`,
+  ];
 }
 
 if (isMainThread) void main();

@@ -6,7 +6,8 @@
 /** The value of a parameter that could not be decoded; handlers see no string and refuse. */
 export const UNDECODABLE = Symbol('undecodable');
 
-function decode(text: string): string | typeof UNDECODABLE {
+/** A name or value of a query, decoded as the parser decodes it. */
+export function decodeQueryText(text: string): string | typeof UNDECODABLE {
   // Most names and many values have nothing to decode; every poll passes through here.
   if (!text.includes('%') && !text.includes('+')) return text;
   try {
@@ -23,10 +24,10 @@ export function parseQuery(query: string): Record<string, unknown> {
     const to = end < 0 ? query.length : end;
     const at = query.indexOf('=', from);
     const split = at >= 0 && at < to;
-    const name = to > from ? decode(query.slice(from, split ? at : to)) : UNDECODABLE;
+    const name = to > from ? decodeQueryText(query.slice(from, split ? at : to)) : UNDECODABLE;
     // A parameter given twice is ambiguous: neither value is taken.
     if (name !== UNDECODABLE)
-      out[name] = name in out ? UNDECODABLE : split ? decode(query.slice(at + 1, to)) : '';
+      out[name] = name in out ? UNDECODABLE : split ? decodeQueryText(query.slice(at + 1, to)) : '';
     from = to + 1;
   }
   return out;

@@ -8,13 +8,13 @@ import type { Seat } from '../../src/engine/tiles';
 import type { Caller, ServiceContext } from './context';
 import { LOCAL_CALLER } from './context';
 import { MAX_NAME, MAX_SENTENCE, boundedInt, hasControl, isPlayerId, isStamp, storedText } from './fields';
-import { hostHeard, movePolled } from './liveness';
+import { hostHeard, hostNotedLately, movePolled } from './liveness';
 import { holderOf, mayWrite } from './owners';
 import { MATCH_POINTS, ROUND_PENALTY, pacedReport } from './pace';
 import { newPlayer } from './players';
 import type { Reply } from './reply';
 import { REFUSED, text } from './reply';
-import type { LiveTable, RecordKind } from '../storage/store';
+import type { LiveTable, RecordKey, RecordKind } from '../storage/store';
 import { weekOf } from './weeks';
 
 /** Move numbers run below 900 in play; 999 marks a finished round, which a leave notice may carry. */
@@ -87,15 +87,38 @@ async function status(ctx: ServiceContext, com: string, caller: Caller): Promise
   return text('received');
 }
 
-async function poll(ctx: ServiceContext, f: string[], kind: RecordKind, caller: Caller): Promise<Reply> {
-  if (f.length !== 4 || !isPlayerId(f[1])) return REFUSED;
+/** The record a GU (a status) or GP (a move) asks for, or null for a malformed poll. */
+function pollKey(f: string[], kind: RecordKind): RecordKey | null {
+  if (f.length !== 4 || !isPlayerId(f[1])) return null;
   const ply = boundedInt(f[2], 0, MAX_PLY);
   const round = boundedInt(f[3], 1, MAX_ROUND);
-  if (ply === null || round === null) return REFUSED;
+  return ply === null || round === null ? null : { table: f[1], round, kind, ply };
+}
+
+const POLLS: Record<string, RecordKind> = { GU: 'GS', GP: 'PLAY' };
+
+/**
+ * The answer to a GU or GP when memory alone gives it: the table is held in memory, and for a host's
+ * poll its sign of life was written down lately. Undefined when the store must be asked; then
+ * `gameCommand` answers, the same.
+ */
+export function pollAnswerNow(ctx: ServiceContext, com: string): Reply | undefined {
+  const f = com.split(';');
+  const kind = POLLS[f[0]];
+  if (kind === undefined) return undefined;
+  const key = pollKey(f, kind);
+  if (!key) return REFUSED;
+  if (kind === 'PLAY' && !hostNotedLately(ctx, key.table)) return undefined;
+  const known = ctx.store.recordNow?.(key);
+  return known === undefined ? undefined : text(known ?? 'nothing');
+}
+
+async function poll(ctx: ServiceContext, f: string[], kind: RecordKind, caller: Caller): Promise<Reply> {
+  const key = pollKey(f, kind);
+  if (!key) return REFUSED;
   // Only the host polls for moves: while it does, its table is alive.
-  if (kind === 'PLAY') await movePolled(ctx, caller, f[1]);
-  const record = await ctx.store.getRecord({ table: f[1], round, kind, ply });
-  return text(record ?? 'nothing');
+  if (kind === 'PLAY') await movePolled(ctx, caller, key.table);
+  return text((await ctx.store.getRecord(key)) ?? 'nothing');
 }
 
 /**

@@ -44,9 +44,13 @@ export async function hostHeard(ctx: ServiceContext, t: LiveTable): Promise<void
   ctx.presence.note(t.id);
 }
 
+/** The host's poll of `table` has been written down lately: the next few polls need no look. */
+export const hostNotedLately = (ctx: ServiceContext, table: string): boolean =>
+  ctx.presence.notedWithin(table, noteEvery(ctx));
+
 /** A poll for moves (GP): the host's sign of life during a match, looked at once per few seconds. */
 export async function movePolled(ctx: ServiceContext, caller: Caller, table: string): Promise<void> {
-  if (ctx.presence.notedWithin(table, noteEvery(ctx))) return;
+  if (hostNotedLately(ctx, table)) return;
   const t = await ctx.store.getTable(table);
   if (t && (await isHost(ctx, caller, t))) await hostHeard(ctx, t);
 }

@@ -25,9 +25,9 @@ export function failureReply(error: Error & { statusCode?: number }): Reply {
  * are public and carry no credentials, so any page may call them), and whatever the handler added.
  */
 export function replyHeaders(r: Reply): [string, string][] {
-  return [
+  const own: [string, string][] = [
     ['content-type', r.type ?? 'text/plain; charset=utf-8'],
     ['access-control-allow-origin', '*'],
-    ...Object.entries(r.headers ?? {}),
   ];
+  return r.headers ? [...own, ...Object.entries(r.headers)] : own;
 }

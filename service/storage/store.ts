@@ -110,6 +110,8 @@ export interface Store {
   /** Keeps the first record for a key; the table must exist. */
   addRecord(key: RecordKey, body: string): Promise<RecordOutcome>;
   getRecord(key: RecordKey): Promise<string | null>;
+  /** The record as memory holds it now: null for none, undefined when the store must be asked. */
+  recordNow?(key: RecordKey): string | null | undefined;
   /** Every record the table holds, for a copy kept in memory. */
   tableRecords(table: string): Promise<StoredRecord[]>;
   /** Drops the table's records of rounds before `round`. */

@@ -123,6 +123,10 @@ export function withTableCache(inner: Store, maxTables = DEFAULT_CACHED_TABLES):
       const entry = await entryOf(key.table);
       return entry?.records.get(recordField(key)) ?? null;
     },
+    recordNow: (key) => {
+      const entry = held.get(key.table);
+      return entry ? (entry.records.get(recordField(key)) ?? null) : undefined;
+    },
     dropRoundsBefore: async (table, round) => {
       await inner.dropRoundsBefore(table, round);
       written(table, (e) => {
