@@ -12,14 +12,16 @@ import type { ServiceSettings } from './settings';
 import { settingsFromEnv } from './settings';
 import { startupFailure } from './startup';
 
-/** What a service process tells the first process once it listens. */
-interface Listening {
-  url: string;
-  stores: string;
-}
+/** What a service process tells the first process: that it listens, or why it could not start. */
+type Told = { url: string; stores: string } | { failure: string; exitCode: number };
 
-function fail(error: unknown): never {
+/** Says why the start failed and ends; a service process tells the first, which says it once. */
+function fail(error: unknown): void {
   const { line, exitCode } = startupFailure(error);
+  if (cluster.isWorker && process.send) {
+    process.send({ failure: line, exitCode } satisfies Told, () => process.exit(exitCode));
+    return;
+  }
   process.stderr.write(`${line}\n`);
   process.exit(exitCode);
 }
@@ -33,12 +35,13 @@ function stopOn(signals: NodeJS.Signals[], stop: () => Promise<unknown>): void {
   for (const signal of signals) process.once(signal, run);
 }
 
-async function serve(settings: ServiceSettings): Promise<RunningServer> {
+async function serve(settings: ServiceSettings): Promise<RunningServer | null> {
   let server: RunningServer;
   try {
     server = await startServer(settings);
   } catch (error) {
     fail(error);
+    return null;
   }
   stopOn(['SIGINT', 'SIGTERM'], () => server.close());
   return server;
@@ -49,10 +52,21 @@ function startWorkers(count: number): void {
   let listening = 0;
   let serving = false;
   let stopping = false;
+  const giveUp = (line: string, code: number): void => {
+    stopping = true;
+    process.stderr.write(`${line}\n`);
+    for (const w of workers) w.process.kill('SIGTERM');
+    process.exit(code);
+  };
   const fork = (): void => {
     const worker = cluster.fork();
     workers.add(worker);
-    worker.once('message', (m: Listening) => {
+    worker.once('message', (m: Told) => {
+      // A process that cannot start says why; the others would fail the same way.
+      if ('failure' in m) {
+        if (!serving && !stopping) giveUp(m.failure, m.exitCode);
+        return;
+      }
       if (++listening === count && !serving) {
         serving = true;
         process.stdout.write(`Dominoes service at ${m.url} (${m.stores}; ${count} processes)\n`);
@@ -61,12 +75,7 @@ function startWorkers(count: number): void {
     worker.once('exit', (code) => {
       workers.delete(worker);
       if (stopping) return;
-      // A process that cannot start has said why; the others would fail the same way.
-      if (!serving) {
-        stopping = true;
-        for (const w of workers) w.process.kill('SIGTERM');
-        process.exit(code || 1);
-      }
+      if (!serving) return giveUp(`A service process ended before it listened (code ${code}).`, code || 1);
       process.stderr.write(`A service process ended (code ${code}); starting another.\n`);
       listening--;
       fork();
@@ -87,11 +96,12 @@ async function main(): Promise<void> {
   try {
     settings = settingsFromEnv();
   } catch (error) {
-    fail(error);
+    return fail(error);
   }
   if (settings.workers > 1 && cluster.isPrimary) return startWorkers(settings.workers);
   const server = await serve(settings);
-  if (cluster.isWorker) process.send?.({ url: server.url, stores: server.stores } satisfies Listening);
+  if (!server) return;
+  if (cluster.isWorker) process.send?.({ url: server.url, stores: server.stores } satisfies Told);
   else process.stdout.write(`Dominoes service at ${server.url} (${server.stores})\n`);
 }
 

@@ -178,6 +178,17 @@ const STOPS: [string, () => Record<string, string>, RegExp, number][] = [
     2,
   ],
   [
+    'several processes whose database is out of reach: said once, not by each',
+    () => ({
+      DATA_DIR: dataDir(null),
+      WORKERS: '3',
+      REDIS_URL: `redis://127.0.0.1:${closedPort}/0`,
+      MYSQL_URL: `mysql://root@127.0.0.1:${closedPort}/dominoes`,
+    }),
+    /^The MySQL database at 127\.0\.0\.1:\d+\/dominoes cannot be used/,
+    1,
+  ],
+  [
     'Redis out of reach',
     () => ({ DATA_DIR: dataDir(null), REDIS_URL: `redis://127.0.0.1:${closedPort}/0` }),
     /^Redis at 127\.0\.0\.1:\d+ cannot be used: connect ECONNREFUSED/,
