@@ -2,7 +2,7 @@
  * A device with no screen, no sound and no network, on virtual time: what the simulator and the engine's
  * tests run matches on. Its ports keep what they were given so that a test can look.
  */
-import type { Device, PackLoader, ServiceChannels, SoundBoard } from '../engine/ports';
+import type { Device, PackLoader, Scheduler, ServiceChannels, SoundBoard } from '../engine/ports';
 import type { ResultsExit } from '../engine/roundend';
 import { snapshotText, takeSnapshot } from '../engine/snapshot';
 import { defaults, leaveTable } from '../engine/state';
@@ -12,8 +12,9 @@ import { virtualScheduler } from '../platform/virtualscheduler';
 import type { HeadlessTable } from '../table/headlessview';
 import { headlessTable } from '../table/headlessview';
 
-export interface HeadlessDevice extends Device {
-  clock: VirtualScheduler;
+/** On virtual time by default; the load harness gives it the real clock. */
+export interface HeadlessDevice<C extends Scheduler = VirtualScheduler> extends Device {
+  clock: C;
   table: HeadlessTable;
   /** Every score report sent, and every tournament result. */
   reports: string[];
@@ -28,10 +29,10 @@ export interface HeadlessDevice extends Device {
   leaveResults(exit: ResultsExit | null): void;
 }
 
-export interface HeadlessOptions {
+export interface HeadlessOptions<C extends Scheduler = VirtualScheduler> {
   seed: number;
-  /** Shared virtual clock, when several devices sit at one table. */
-  clock?: VirtualScheduler;
+  /** Shared clock, when several devices sit at one table. */
+  clock?: C;
   /** Channels to a service; single-player devices need only the score channel. */
   channels?: Partial<ServiceChannels>;
   /** How long the service takes to acknowledge a score report, in ms. */
@@ -45,7 +46,11 @@ export interface HeadlessOptions {
 
 const SILENT: SoundBoard = { play: () => true, stop: () => {} };
 
-export function headlessDevice(options: HeadlessOptions): HeadlessDevice {
+export function headlessDevice(options: HeadlessOptions): HeadlessDevice;
+export function headlessDevice<C extends Scheduler>(
+  options: HeadlessOptions<C> & { clock: C },
+): HeadlessDevice<C>;
+export function headlessDevice(options: HeadlessOptions<Scheduler>): HeadlessDevice<Scheduler> {
   const clock = options.clock ?? virtualScheduler();
   const reports: string[] = [];
   const tournaments: string[] = [];
@@ -54,7 +59,7 @@ export function headlessDevice(options: HeadlessOptions): HeadlessDevice {
     throw new Error('this headless device has no service');
   };
   const packs: PackLoader = { load: (_pack, loaded) => void clock.after(0, loaded) };
-  const device: HeadlessDevice = {
+  const device: HeadlessDevice<Scheduler> = {
     state: defaults(),
     clock,
     random: seededRandom(options.seed),

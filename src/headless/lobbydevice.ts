@@ -4,6 +4,8 @@
  * (the service's own code), with screens that keep what a player would see.
  */
 import { ZONES_AWAY } from '../engine/lineofplay';
+import type { Scheduler } from '../engine/ports';
+import type { Http } from '../platform/http';
 import { withPlayerKey } from '../platform/http';
 import type { KeptText } from '../platform/kept';
 import { memoryKept } from '../platform/kept';
@@ -44,9 +46,12 @@ export const RELAY_BASE = 'http://relay.invalid/';
 /** How long the end-of-match advertisement stays up before the rematch question. */
 const AD_MS = 3000;
 
-export interface LobbyDevice extends HeadlessDevice {
+export interface LobbyDevice<
+  C extends Scheduler = VirtualScheduler,
+  H extends Http = RelayHttp,
+> extends HeadlessDevice<C> {
   id: string;
-  http: RelayHttp;
+  http: H;
   lobby: LobbyState;
   online: Lobby;
   rematch: Rematch;
@@ -64,9 +69,9 @@ export interface LobbyDevice extends HeadlessDevice {
   showmain(): void;
 }
 
-export interface LobbyDeviceOptions {
+export interface LobbyDeviceOptions<C extends Scheduler = VirtualScheduler> {
   seed: number;
-  clock: VirtualScheduler;
+  clock: C;
   /** The player id (`blackid`), also the device's address at the service. */
   id: string;
   name: string;
@@ -76,21 +81,33 @@ export interface LobbyDeviceOptions {
 }
 
 export function lobbyDevice(relay: Relay, o: LobbyDeviceOptions): LobbyDevice {
-  const http = relay.httpFor(o.id, o.http);
+  return appDevice(relay.httpFor(o.id, o.http), RELAY_BASE, o, o.id.padEnd(43, 'k'));
+}
+
+/**
+ * The same app over any HTTP to the service at `base` (ending with "/"), on any clock: the load
+ * harness's devices talk to a real service on real time. `key` is the device's secret key.
+ */
+export function appDevice<C extends Scheduler, H extends Http>(
+  http: H,
+  base: string,
+  o: LobbyDeviceOptions<C>,
+  key: string,
+): LobbyDevice<C, H> {
   // As in the app, every request to the service carries the device's own key.
-  const keyed = withPlayerKey(http, RELAY_BASE, () => o.id.padEnd(43, 'k'));
+  const keyed = withPlayerKey(http, base, () => key);
   const messages = headlessMessages(o.clock);
   const stateRef: { singleplayer: () => boolean } = { singleplayer: () => false };
   const channels = httpChannels({
     http: keyed,
     clock: o.clock,
-    base: RELAY_BASE,
+    base,
     outbox: keptOutbox(memoryKept()),
     singleplayer: () => stateRef.singleplayer(),
   });
   void channels.start();
-  const base = headlessDevice({ seed: o.seed, clock: o.clock, channels });
-  const device = base as LobbyDevice;
+  const plain = headlessDevice({ seed: o.seed, clock: o.clock, channels });
+  const device = plain as LobbyDevice<C, H>;
   stateRef.singleplayer = () => device.state.singleplayer === 1;
   device.screens.notify = (text) => messages.showmessage(text, NOTICE_MS);
   // The referee's notices, kept as they come: a test reads who was said to be away.
@@ -108,11 +125,11 @@ export function lobbyDevice(relay: Relay, o: LobbyDeviceOptions): LobbyDevice {
   const online = createLobby({
     device,
     lobby,
-    requests: lobbyRequests(keyed, RELAY_BASE),
+    requests: lobbyRequests(keyed, base),
     messages,
     messaging,
-    base: RELAY_BASE,
-    appAddress: RELAY_BASE,
+    base,
+    appAddress: base,
     playerId: () => o.id,
     menuName: () => device.name,
     cover: () => undefined,

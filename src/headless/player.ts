@@ -11,6 +11,7 @@ import { endgame, showvictory } from '../engine/roundend';
 import { nextSeat } from '../engine/tiles';
 import { NOBODY, ROUND_OVER } from '../engine/state';
 import { getPosition, pass, playleft, playright } from '../table/input';
+import type { Scheduler } from '../engine/ports';
 import type { HeadlessDevice } from './device';
 
 export interface PlayerOptions {
@@ -27,7 +28,7 @@ export interface PlayerOptions {
  * The seat whose move is due, as this device knows it. A guest holds the seat of the last move applied,
  * or the poser right after a round start.
  */
-function seatToMove(device: HeadlessDevice): number {
+function seatToMove(device: HeadlessDevice<Scheduler>): number {
   const s = device.state;
   if (s.me === 1 || s.globalturn === NOBODY || s.ply === 1) return s.globalturn;
   return nextSeat(s.globalturn);
@@ -41,7 +42,7 @@ const slotPoint = (k: number): [number, number] => [515 + 50 * k, 700];
 /** An empty spot on the board. */
 const BOARD_POINT: [number, number] = [640, 250];
 
-export function scriptedPlayer(device: HeadlessDevice, options: PlayerOptions): { stop(): void } {
+export function scriptedPlayer(device: HeadlessDevice<Scheduler>, options: PlayerOptions): { stop(): void } {
   const { random } = options;
   let chance = '';
   let plan: Plan = 'done';
