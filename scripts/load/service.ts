@@ -1,14 +1,15 @@
 /**
  * The game service the harness starts for itself: `service/main.ts` in a child process on a free
  * loopback port with a data folder of its own, which it can kill with SIGKILL and start again on the
- * same port and the same data. Only the processes started here are ever signalled.
+ * same port and the same data. It runs in a process group of its own (a service of several processes
+ * dies whole), and only that group is ever signalled.
  *
  * All devices of the load come from 127.0.0.1, so the per-address connection cap is lifted
  * (MAX_CONNECTIONS_PER_ADDRESS=0); nothing else differs from the service's defaults unless `env` says.
  */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, closeSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,15 +31,19 @@ export interface OwnService {
   stop(): Promise<void>;
 }
 
-/** CPU time of a running process from /proc, in seconds; null once it is gone. */
-function procCpu(pid: number): number | null {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    // utime and stime are fields 14 and 15 of the line, 12 and 13 after the name.
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  } catch {
-    return null;
+/** CPU seconds (user + system) of every live process in process group `group`, by pid, from /proc. */
+function groupCpu(group: number, into: Map<number, number>): void {
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      // After the name: state, ppid, pgrp, ... utime and stime at 11 and 12, in clock ticks.
+      if (Number(fields[2]) === group)
+        into.set(Number(name), (Number(fields[11]) + Number(fields[12])) / 100);
+    } catch {
+      // Gone between the listing and the read.
+    }
   }
 }
 
@@ -48,14 +53,23 @@ export async function startOwnService(env: Record<string, string>): Promise<OwnS
   const logFd = openSync(join(dataDir, 'service.log'), 'a');
   let port = 0;
   let child: ChildProcess | undefined;
-  let spentBefore = 0;
-  let lastSeen = 0;
-
+  // CPU seen per process of every start, kept after a kill: what a killed process spent stays spent.
+  const spent = new Map<number, number>();
   const sample = (): void => {
-    const now = child?.pid === undefined ? null : procCpu(child.pid);
-    if (now !== null) lastSeen = now;
+    if (child?.pid !== undefined) groupCpu(child.pid, spent);
   };
   const sampler = setInterval(sample, 500);
+  // Whatever happens to the harness, the service it started goes with it.
+  const killGroup = (signal: NodeJS.Signals): void => {
+    if (child?.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Already gone.
+    }
+  };
+  const onExit = (): void => killGroup('SIGKILL');
+  process.once('exit', onExit);
 
   const launch = async (): Promise<string> => {
     const started = spawn(process.execPath, ['--import', 'tsx', MAIN], {
@@ -69,9 +83,10 @@ export async function startOwnService(env: Record<string, string>): Promise<OwnS
         ...env,
       },
       stdio: ['ignore', 'pipe', logFd],
+      // A group of its own, so that a kill reaches every process of the service and nothing else.
+      detached: true,
     });
     child = started;
-    lastSeen = 0;
     return new Promise((resolve, reject) => {
       let out = '';
       const timer = setTimeout(
@@ -106,9 +121,7 @@ export async function startOwnService(env: Record<string, string>): Promise<OwnS
       const p = child;
       if (!p) return;
       sample();
-      spentBefore += lastSeen;
-      lastSeen = 0;
-      p.kill('SIGKILL');
+      killGroup('SIGKILL');
       await gone(p);
       child = undefined;
     },
@@ -117,18 +130,19 @@ export async function startOwnService(env: Record<string, string>): Promise<OwnS
     },
     cpuSeconds() {
       sample();
-      return spentBefore + lastSeen;
+      return [...spent.values()].reduce((a, b) => a + b, 0);
     },
     async stop() {
       clearInterval(sampler);
       const p = child;
       if (p) {
-        p.kill('SIGTERM');
+        killGroup('SIGTERM');
         // A service that doesn't finish its stop in time is killed: the run must end by itself.
-        const late = setTimeout(() => p.kill('SIGKILL'), STOP_LIMIT_MS);
+        const late = setTimeout(() => killGroup('SIGKILL'), STOP_LIMIT_MS);
         await gone(p);
         clearTimeout(late);
       }
+      process.off('exit', onExit);
       closeSync(logFd);
       rmSync(dataDir, { recursive: true, force: true });
     },

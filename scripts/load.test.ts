@@ -1,0 +1,149 @@
+// The load harness: its counts over small made-up matches, its command line, and short real runs
+// against a service it starts itself (one of them through a kill of that service).
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { Stop } from '../src/headless/stops';
+import { parseLoadOptions } from './load/options';
+import type { DeviceLog, Laid, MatchTally } from './load/tally';
+import { emptyLog, emptyTally, tallyMatch } from './load/tally';
+
+const stop = (round: number, scores = { 1: 1, 2: 0, 3: 0 }): Stop => ({
+  round,
+  counts: { 1: 0, 2: 3, 3: 4 },
+  ends: [6, 2],
+  line: '[]',
+  tiles: 21,
+  scores,
+  sentence: 'Referee stopped game',
+});
+
+/** A device that laid `keys` in round 1 and sent `made`, with a stop at the round's end. */
+function device(keys: string[], made: string[] = [], end: Stop | null = stop(1)): DeviceLog {
+  const log = emptyLog(end ? [end] : []);
+  log.laid = keys.map((key): Laid => ({ round: 1, key }));
+  log.made = made.map((key): Laid => ({ round: 1, key }));
+  return log;
+}
+
+const ROUND = ['1:6-6', '2:6-4', '3:pass', '1:4-2'];
+
+describe('the counts of one match', () => {
+  it.each<[string, DeviceLog[], Partial<MatchTally>]>([
+    [
+      'three devices that saw the same moves: nothing lost, twice or different',
+      [device(ROUND, ['1:6-6', '1:4-2']), device(ROUND, ['2:6-4']), device(ROUND, ['3:pass'])],
+      { moves: 4, lost: 0, duplicated: 0, disagreeing: 0, finished: 1 },
+    ],
+    [
+      'a guest that never laid the last move: one lost, and the devices disagree',
+      [device(ROUND), device(ROUND.slice(0, 3)), device(ROUND)],
+      { lost: 1, duplicated: 0, disagreeing: 1 },
+    ],
+    [
+      'a guest that laid a move twice: one duplicated',
+      [device(ROUND), device([...ROUND.slice(0, 2), '2:6-4', ...ROUND.slice(2)]), device(ROUND)],
+      { lost: 0, duplicated: 1, disagreeing: 1 },
+    ],
+    [
+      'a host that laid a tile twice in a round: one duplicated, not again for guests that followed it',
+      [device([...ROUND, '1:4-2']), device([...ROUND, '1:4-2']), device([...ROUND, '1:4-2'])],
+      { duplicated: 1, disagreeing: 0 },
+    ],
+    [
+      'a move a guest sent that the host never laid: lost for the host and the other guest',
+      [device(ROUND), device(ROUND, ['2:5-5']), device(ROUND)],
+      { lost: 2, disagreeing: 0 },
+    ],
+    [
+      'the same moves in another order: disagreeing',
+      [device(ROUND), device([ROUND[0], ROUND[2], ROUND[1], ROUND[3]]), device(ROUND)],
+      { lost: 0, duplicated: 0, disagreeing: 1 },
+    ],
+    [
+      'other scores at the stop: disagreeing',
+      [device(ROUND), device(ROUND, [], stop(1, { 1: 0, 2: 1, 3: 0 })), device(ROUND)],
+      { disagreeing: 1 },
+    ],
+  ])('%s', (_why, logs, expected) => {
+    const tally = emptyTally();
+    tallyMatch(logs, true, tally);
+    expect(tally).toMatchObject(expected);
+  });
+
+  it('a match cut by the end of the run is compared over the rounds all three saw to their end', () => {
+    const tally = emptyTally();
+    const [host, ahead, behind] = [device(ROUND), device(ROUND), device(ROUND.slice(0, 2), [], null)];
+    for (const log of [host, ahead]) log.laid.push({ round: 2, key: '2:3-3' });
+    for (const log of [host, ahead, behind]) log.stops.push(stop(0));
+    host.stops[0] = stop(1);
+    ahead.stops[0] = stop(1);
+    tallyMatch([host, ahead, behind], false, tally);
+    // Round 1 has no stop on the device behind and round 2 none anywhere: nothing is compared.
+    expect(tally).toMatchObject({ unfinished: 1, moves: 5, lost: 0, disagreeing: 0 });
+  });
+});
+
+describe('the command line', () => {
+  it.each<[string, string[], RegExp]>([
+    ['another machine without --allow-remote', ['--url', 'http://10.0.0.2:8080/'], /loopback/],
+    [
+      'kills of a service it did not start',
+      ['--url', 'http://127.0.0.1:8080/', '--kill', '2'],
+      /starts itself/,
+    ],
+    ['more tables than the cap', ['--tables', '50000'], /tables must be/],
+  ])('refuses %s', (_why, extra, message) => {
+    expect(() => parseLoadOptions(['--tables', '3', '--minutes', '1', ...extra])).toThrow(message);
+  });
+});
+
+const LOAD = fileURLToPath(new URL('./load.ts', import.meta.url));
+const LINE =
+  /^tables (\d+), matches finished (\d+), moves (\d+), lost (\d+), duplicated (\d+), disagreeing (\d+), server errors (\d+), p50 ([\d.]+) ms, p99 ([\d.]+) ms$/;
+
+/** Runs the harness to its end; its output, with the figures of its last line. */
+function load(args: string[]): Promise<{ out: string; figures: number[] }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', LOAD, ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    child.once('error', reject);
+    child.once('exit', () => {
+      const m = LINE.exec(out.trim().split('\n').at(-1) ?? '');
+      if (m) resolve({ out, figures: m.slice(1).map(Number) });
+      else reject(new Error(`no result line in:\n${out}`));
+    });
+  });
+}
+
+describe.concurrent('short runs against a service of its own', () => {
+  it('three tables for 20 s: moves made, none lost, laid twice or seen otherwise, no server error', async () => {
+    const { out, figures } = await load(['--tables', '3', '--minutes', '0.35', '--drain', '0']);
+    const [tables, , moves, lost, duplicated, disagreeing, errors] = figures;
+    expect({ tables, lost, duplicated, disagreeing, errors }, out).toEqual({
+      tables: 3,
+      lost: 0,
+      duplicated: 0,
+      disagreeing: 0,
+      errors: 0,
+    });
+    expect(moves, out).toBeGreaterThan(3);
+  }, 120_000);
+
+  it('through a kill of the service: it comes back, and the tables play on with nothing lost', async () => {
+    const { out, figures } = await load(['--tables', '3', '--minutes', '0.4', '--drain', '0', '--kill', '1']);
+    expect(out).toMatch(/^kill 1 at [\d.]+ s: answering again after [\d.]+ s/m);
+    const [, , moves, lost, duplicated, disagreeing, errors] = figures;
+    expect({ lost, duplicated, disagreeing, errors }, out).toEqual({
+      lost: 0,
+      duplicated: 0,
+      disagreeing: 0,
+      errors: 0,
+    });
+    expect(moves, out).toBeGreaterThan(3);
+  }, 120_000);
+});
