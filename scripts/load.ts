@@ -24,11 +24,14 @@ const WORKER = fileURLToPath(new URL('./load/worker.ts', import.meta.url));
 const TABLES_PER_WORKER = 150;
 const RAMP_MS = 20_000;
 const MINUTE = 60_000;
+const PROGRESS_MS = 30_000;
 
 interface Slices {
   results: Promise<SliceResult[]>;
   /** Moves laid so far by all hosts. */
   moves(): number;
+  /** How far the run has come, for the progress lines. */
+  progress(): string;
   stop(): Promise<void>;
 }
 
@@ -36,7 +39,7 @@ function startSlices(o: LoadOptions, base: string, started: number): Slices {
   const count = Math.min(o.tables, o.workers ?? Math.ceil(o.tables / TABLES_PER_WORKER));
   const runId = `ld${randomBytes(3).toString('hex')}`;
   const seatUntil = started + o.minutes * MINUTE;
-  const progress = new Array<number>(count).fill(0);
+  const progress = Array.from({ length: count }, () => ({ moves: 0, started: 0, finished: 0 }));
   const workers: Worker[] = [];
   const results = Array.from({ length: count }, (_, w) => {
     const first = Math.floor((w * o.tables) / count);
@@ -56,7 +59,7 @@ function startSlices(o: LoadOptions, base: string, started: number): Slices {
     workers.push(worker);
     return new Promise<SliceResult>((resolve, reject) => {
       worker.on('message', (m: SliceMessage) => {
-        if (m.kind === 'moves') progress[w] = m.moves;
+        if (m.kind === 'progress') progress[w] = m;
         else resolve(m.result);
       });
       worker.once('error', reject);
@@ -65,7 +68,11 @@ function startSlices(o: LoadOptions, base: string, started: number): Slices {
   });
   return {
     results: Promise.all(results),
-    moves: () => progress.reduce((a, b) => a + b, 0),
+    moves: () => progress.reduce((a, p) => a + p.moves, 0),
+    progress() {
+      const sum = (k: 'moves' | 'started' | 'finished'): number => progress.reduce((a, p) => a + p[k], 0);
+      return `matches started ${sum('started')}, finished ${sum('finished')}, moves ${sum('moves')}`;
+    },
     stop: async () => void (await Promise.all(workers.map((w) => w.terminate()))),
   };
 }
@@ -147,6 +154,11 @@ async function main(): Promise<void> {
           slices.moves,
         )
       : Promise.resolve([]);
+  // A line on stderr now and then, so a long run shows it is alive.
+  const ticker = setInterval(
+    () => process.stderr.write(`[${seconds(Date.now() - started)}] ${slices.progress()}\n`),
+    PROGRESS_MS,
+  );
   try {
     const [results, done] = await Promise.all([slices.results, kills]);
     const wallMs = Date.now() - started;
@@ -159,6 +171,7 @@ async function main(): Promise<void> {
     };
     process.stdout.write(`${report(o, results, done, usage).join('\n')}\n`);
   } finally {
+    clearInterval(ticker);
     await slices.stop();
     await service?.stop();
   }

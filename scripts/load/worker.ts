@@ -1,6 +1,6 @@
 /**
  * One thread of the load: a slice of the tables on this thread's real clock and its own keep-alive
- * connections. Posts the number of moves laid every second, and at the end its counts, its request
+ * connections. Posts the moves laid and the matches started and finished every second, and at the end its counts, its request
  * times, and how busy its event loop was (so the harness can show it was not what held things up).
  */
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -36,7 +36,9 @@ export interface SliceResult {
   lagP99: number;
 }
 
-export type SliceMessage = { kind: 'moves'; moves: number } | { kind: 'done'; result: SliceResult };
+export type SliceMessage =
+  | { kind: 'progress'; moves: number; started: number; finished: number }
+  | { kind: 'done'; result: SliceResult };
 
 const PROGRESS_MS = 1000;
 
@@ -46,7 +48,10 @@ async function runSlice(job: SliceJob): Promise<SliceResult> {
   const net = wireFetch(wire, job.maxSockets);
   const tally = emptyTally();
   let moves = 0;
-  const progress = setInterval(() => post({ kind: 'moves', moves }), PROGRESS_MS);
+  const progress = setInterval(
+    () => post({ kind: 'progress', moves, started: tally.started, finished: tally.finished }),
+    PROGRESS_MS,
+  );
   const lag = monitorEventLoopDelay({ resolution: 10 });
   lag.enable();
   const loop = performance.eventLoopUtilization();
