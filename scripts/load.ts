@@ -21,7 +21,7 @@ import { addTally, emptyTally } from './load/tally';
 import type { SliceJob, SliceMessage, SliceResult } from './load/worker';
 
 const WORKER = fileURLToPath(new URL('./load/worker.ts', import.meta.url));
-const TABLES_PER_WORKER = 150;
+const TABLES_PER_WORKER = 100;
 const RAMP_MS = 20_000;
 const MINUTE = 60_000;
 const PROGRESS_MS = 30_000;

@@ -50,7 +50,7 @@ Options:
                  MAX_CONNECTIONS_PER_ADDRESS=0 (every device comes from 127.0.0.1), and stops it at the end
   --kill K       SIGKILL the started service K times at random moments of the M minutes and start it
                  again on the same port and data, at most ${MAX_KILLS}
-  --workers W    threads that drive the tables (default: one per 150 tables, at least 1)
+  --workers W    threads that drive the tables (default: one per 100 tables, at least 1)
   --seed S       seed of the deals and of the kill moments (default 1)
   --env K=V      a setting for the started service (repeatable); the environment is passed on too
 `;
