@@ -1,10 +1,14 @@
-// The load harness: its counts over small made-up matches, its command line, and short real runs
-// against a service it starts itself (one of them through a kill of that service).
+// The load harness: its counts over small made-up matches, its command line, one of its tables on
+// virtual time, and short real runs against a service it starts itself (one through a kill of it).
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { RELAY_BASE } from '../src/headless/lobbydevice';
+import { relay, runTogether } from '../src/headless/relay';
 import type { Stop } from '../src/headless/stops';
+import { virtualScheduler } from '../src/platform/virtualscheduler';
 import { parseLoadOptions } from './load/options';
+import { runTable } from './load/table';
 import type { DeviceLog, Laid, MatchTally } from './load/tally';
 import { emptyLog, emptyTally, tallyMatch } from './load/tally';
 
@@ -26,6 +30,7 @@ function device(keys: string[], made: string[] = [], end: Stop | null = stop(1))
   return log;
 }
 
+const MINUTE = 60_000;
 const ROUND = ['1:6-6', '2:6-4', '3:pass', '1:4-2'];
 
 describe('the counts of one match', () => {
@@ -146,4 +151,44 @@ describe.concurrent('short runs against a service of its own', () => {
     });
     expect(moves, out).toBeGreaterThan(3);
   }, 120_000);
+});
+
+describe('one table of the load on virtual time, over the service code', () => {
+  it('plays match after match while the run lets them start, every device seeing every move once', async () => {
+    const clock = virtualScheduler();
+    const service = relay(clock);
+    const tally = emptyTally();
+    let address = 0;
+    let over = false;
+    const start = clock.now();
+    const table = runTable(
+      {
+        clock,
+        http: () => service.httpFor(`device${++address}`),
+        base: RELAY_BASE,
+        runId: 'vt',
+        index: 1,
+        seed: 5,
+        // Room for a second match to start after the first, which takes minutes.
+        seatUntil: start + 8 * MINUTE,
+        endAt: start + 60 * MINUTE,
+        onMove: () => undefined,
+      },
+      tally,
+    ).then(() => void (over = true));
+    // A minute at a time: the table's own steps run between the clock's runs.
+    for (let minutes = 0; minutes < 60 && !over; minutes++)
+      await runTogether(clock, service, () => over, MINUTE);
+    await table;
+    expect(tally).toMatchObject({
+      started: 2,
+      finished: 2,
+      unfinished: 0,
+      lost: 0,
+      duplicated: 0,
+      disagreeing: 0,
+    });
+    expect(tally.moves).toBeGreaterThan(50);
+    await service.close();
+  });
 });

@@ -127,6 +127,8 @@ export async function runTable(deps: TableDeps, tally: MatchTally): Promise<void
       continue;
     }
     tally.started += 1;
+    // A person sits down at this match: the last one ended on the main menu.
+    for (const d of devices) d.backAtMenu = false;
     const players = devices.map((d, k) =>
       scriptedPlayer(d, { chaos: 0, random: seededRandom(deps.seed + k) }),
     );
