@@ -70,6 +70,14 @@ export async function startOwnService(env: Record<string, string>): Promise<OwnS
   };
   const onExit = (): void => killGroup('SIGKILL');
   process.once('exit', onExit);
+  // Stopped from outside (Ctrl-C): the service and its data go first.
+  const onSignal = (): void => {
+    killGroup('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(130);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
 
   const launch = async (): Promise<string> => {
     const started = spawn(process.execPath, ['--import', 'tsx', MAIN], {
@@ -143,6 +151,8 @@ export async function startOwnService(env: Record<string, string>): Promise<OwnS
         clearTimeout(late);
       }
       process.off('exit', onExit);
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
       closeSync(logFd);
       rmSync(dataDir, { recursive: true, force: true });
     },
