@@ -87,6 +87,7 @@ function report(o: LoadOptions, results: SliceResult[], kills: Kill[], use: Usag
   let timeouts = 0;
   let duringKills = 0;
   let requests = 0;
+  let retries = 0;
   const codes = new Map<string, number>();
   for (const r of results) {
     addTally(tally, r.tally);
@@ -94,6 +95,7 @@ function report(o: LoadOptions, results: SliceResult[], kills: Kill[], use: Usag
     serverErrors += r.wire.serverErrors;
     timeouts += r.wire.timeouts;
     requests += r.wire.requests;
+    retries += r.wire.keepAliveRetries;
     for (const f of r.wire.failures) {
       if (excused(f.at, kills)) duringKills += 1;
       else {
@@ -111,6 +113,7 @@ function report(o: LoadOptions, results: SliceResult[], kills: Kill[], use: Usag
   lines.push(
     `matches started ${tally.started}, unfinished ${tally.unfinished} (in play at the end), seating retries ` +
       `${tally.seatingRetries}, stand-ins ${tally.standins}, requests ${requests}, app time-outs ${timeouts}, ` +
+      `sent again on a fresh connection ${retries}, ` +
       `connections lost to kills ${duringKills}` +
       (codes.size > 0 ? `, failures ${[...codes].map(([c, n]) => `${c} ${n}`).join(' ')}` : ''),
     `harness: ${results.length} threads, CPU ${use.harnessCores.toFixed(2)} cores of ${availableParallelism()}, ` +

@@ -37,7 +37,8 @@ play (at most --drain minutes more) and print one line:
                 counts, referee's sentence, 21 tiles) or in the order of the moves they laid; a match cut
                 by the end of the run is compared over the rounds all three saw to the end
   server errors replies with a 5xx status, and connections refused or broken while the service was up
-                (not within 4 s of its return after a kill)
+                (not within 4 s of its return after a kill); a request that meets a kept-alive
+                connection the service had just closed is sent again once on a fresh one, as browsers do
   p50, p99      round-trip times of every request, from its start to the end of its reply; a request the
                 app gave up on (3 s) counts at the time it waited
 

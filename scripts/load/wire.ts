@@ -18,6 +18,8 @@ export interface WireTally {
   failures: { at: number; code: string }[];
   /** Requests the app gave up on after its time-out. */
   timeouts: number;
+  /** Requests sent again because the kept-alive connection they went out on had just been closed. */
+  keepAliveRetries: number;
 }
 
 /** The most failures kept one by one; a run with more than this is broken anyway. */
@@ -26,7 +28,14 @@ const MAX_FAILURES = 100_000;
 const TIMEOUT_AGE_MS = 2900;
 
 export function wireTally(): WireTally {
-  return { requests: 0, latency: new Histogram(), serverErrors: 0, failures: [], timeouts: 0 };
+  return {
+    requests: 0,
+    latency: new Histogram(),
+    serverErrors: 0,
+    failures: [],
+    timeouts: 0,
+    keepAliveRetries: 0,
+  };
 }
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -47,20 +56,6 @@ export function wireFetch(
       const signal = init.signal ?? undefined;
       let aborted = false;
       tally.requests += 1;
-      const req = request(
-        input,
-        { method: init.method ?? 'GET', headers: init.headers as Record<string, string>, agent, signal },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => {
-            tally.latency.add(performance.now() - started);
-            const status = res.statusCode ?? 0;
-            if (status >= 500) tally.serverErrors += 1;
-            resolve(new Response(Buffer.concat(chunks).toString('utf8'), { status }));
-          });
-        },
-      );
       signal?.addEventListener('abort', () => {
         aborted = true;
         const age = performance.now() - started;
@@ -69,13 +64,44 @@ export function wireFetch(
           tally.latency.add(age);
         }
       });
-      req.on('error', (error: Error & { code?: string }) => {
-        if (!aborted && tally.failures.length < MAX_FAILURES)
-          tally.failures.push({ at: Date.now(), code: error.code ?? error.message });
-        reject(error);
-      });
-      if (typeof init.body === 'string') req.end(init.body);
-      else req.end();
+      const attempt = (again: boolean): void => {
+        const options = {
+          method: init.method ?? 'GET',
+          headers: init.headers as Record<string, string>,
+          agent,
+          signal,
+        };
+        const req = request(input, options, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            tally.latency.add(performance.now() - started);
+            const status = res.statusCode ?? 0;
+            if (status >= 500) tally.serverErrors += 1;
+            resolve(new Response(Buffer.concat(chunks).toString('utf8'), { status }));
+          });
+        });
+        req.on('error', (error: Error & { code?: string }) => {
+          // A kept-alive connection the service closed as the request set out: sent again on a fresh one,
+          // as browsers do.
+          if (
+            !aborted &&
+            !again &&
+            req.reusedSocket &&
+            (error.code === 'ECONNRESET' || error.code === 'EPIPE')
+          ) {
+            tally.keepAliveRetries += 1;
+            attempt(true);
+            return;
+          }
+          if (!aborted && tally.failures.length < MAX_FAILURES)
+            tally.failures.push({ at: Date.now(), code: error.code ?? error.message });
+          reject(error);
+        });
+        if (typeof init.body === 'string') req.end(init.body);
+        else req.end();
+      };
+      attempt(false);
     });
   return { fetch, close: () => agent.destroy() };
 }
