@@ -170,7 +170,7 @@ describe('one table of the load on virtual time, over the service code', () => {
         index: 1,
         seed: 5,
         // Room for a second match to start after the first, which takes minutes.
-        seatUntil: start + 8 * MINUTE,
+        seatUntil: start + 12 * MINUTE,
         endAt: start + 60 * MINUTE,
         onMove: () => undefined,
       },

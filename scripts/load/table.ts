@@ -92,54 +92,73 @@ function watched(deps: TableDeps, seat: 1 | 2 | 3): { device: LoadDevice; log: D
   return { device, log };
 }
 
+interface Sitting {
+  deps: TableDeps;
+  seats: { device: LoadDevice; log: DeviceLog }[];
+  devices: LoadDevice[];
+  random: () => number;
+  wait(ms: number): Promise<void>;
+  /** Looks every 100 ms until `done` holds (true) or the moment `at` has come (false). */
+  until(done: () => boolean, at: number): Promise<boolean>;
+}
+
+/** The host opens a table for two friends and invites them; true once all three are at it. */
+async function seatFriends(t: Sitting): Promise<boolean> {
+  const [host, ...friends] = t.devices;
+  host.online.hosting.host();
+  host.hostView.tap.choose(2, 'friend');
+  host.hostView.tap.choose(3, 'friend');
+  host.hostView.tap.creategame();
+  const invitation = `${host.id}_${host.lobby.thepassword}`;
+  for (const friend of friends) {
+    await t.wait(READ_INVITATION_MS[0] + t.random() * READ_INVITATION_MS[1]);
+    friend.online.links.handleOpenURL(`${t.deps.base}#join/${invitation}`);
+    // Back from the messaging app: the host's second invitation goes.
+    host.messaging.back();
+  }
+  const by = Math.min(t.deps.endAt, t.deps.clock.now() + SEAT_LIMIT_MS);
+  return t.until(() => t.devices.every((d) => d.state.inplay === 1), by);
+}
+
+/** The three play the match through to the results, or until the run ends; then it is counted. */
+async function playMatch(t: Sitting, tally: MatchTally): Promise<void> {
+  tally.started += 1;
+  // A person sits down at this match: the last one ended on the main menu.
+  for (const d of t.devices) d.backAtMenu = false;
+  const players = t.devices.map((d, k) =>
+    scriptedPlayer(d, { chaos: 0, random: seededRandom(t.deps.seed + k) }),
+  );
+  const finished = await t.until(() => t.seats.every((s) => s.log.finishedAt > 0), t.deps.endAt);
+  if (finished) await t.wait(RESULTS_LOOK_MS);
+  for (const p of players) p.stop();
+  tallyMatch(
+    t.seats.map((s) => s.log),
+    finished,
+    tally,
+  );
+}
+
 export async function runTable(deps: TableDeps, tally: MatchTally): Promise<void> {
   const seats = ([1, 2, 3] as const).map((seat) => watched(deps, seat));
-  const devices = seats.map((s) => s.device);
-  const [host, ...friends] = devices;
-  const random = seededRandom(deps.seed);
   const wait = (ms: number): Promise<void> => new Promise((done) => deps.clock.after(ms, done));
-  const until = async (done: () => boolean, at: number): Promise<boolean> => {
-    while (!done()) {
-      if (deps.clock.now() >= at) return false;
-      await wait(LOOK_MS);
-    }
-    return true;
+  const t: Sitting = {
+    deps,
+    seats,
+    devices: seats.map((s) => s.device),
+    random: seededRandom(deps.seed),
+    wait,
+    async until(done, at) {
+      while (!done()) {
+        if (deps.clock.now() >= at) return false;
+        await wait(LOOK_MS);
+      }
+      return true;
+    },
   };
-  const toMenu = (): void => devices.forEach((d) => d.showmain());
-
   while (deps.clock.now() < deps.seatUntil) {
     for (const s of seats) s.log.reset();
-    host.online.hosting.host();
-    host.hostView.tap.choose(2, 'friend');
-    host.hostView.tap.choose(3, 'friend');
-    host.hostView.tap.creategame();
-    const invitation = `${host.id}_${host.lobby.thepassword}`;
-    for (const friend of friends) {
-      await wait(READ_INVITATION_MS[0] + random() * READ_INVITATION_MS[1]);
-      friend.online.links.handleOpenURL(`${deps.base}#join/${invitation}`);
-      // Back from the messaging app: the host's second invitation goes.
-      host.messaging.back();
-    }
-    const seatedBy = Math.min(deps.endAt, deps.clock.now() + SEAT_LIMIT_MS);
-    if (!(await until(() => devices.every((d) => d.state.inplay === 1), seatedBy))) {
-      tally.seatingRetries += 1;
-      toMenu();
-      continue;
-    }
-    tally.started += 1;
-    // A person sits down at this match: the last one ended on the main menu.
-    for (const d of devices) d.backAtMenu = false;
-    const players = devices.map((d, k) =>
-      scriptedPlayer(d, { chaos: 0, random: seededRandom(deps.seed + k) }),
-    );
-    const finished = await until(() => seats.every((s) => s.log.finishedAt > 0), deps.endAt);
-    if (finished) await wait(RESULTS_LOOK_MS);
-    for (const p of players) p.stop();
-    tallyMatch(
-      seats.map((s) => s.log),
-      finished,
-      tally,
-    );
-    toMenu();
+    if (await seatFriends(t)) await playMatch(t, tally);
+    else tally.seatingRetries += 1;
+    for (const d of t.devices) d.showmain();
   }
 }
