@@ -7,6 +7,7 @@ import { RELAY_BASE } from '../src/headless/lobbydevice';
 import { relay, runTogether } from '../src/headless/relay';
 import type { Stop } from '../src/headless/stops';
 import { virtualScheduler } from '../src/platform/virtualscheduler';
+import { Histogram } from './load/histogram';
 import { parseLoadOptions } from './load/options';
 import { runTable } from './load/table';
 import type { DeviceLog, Laid, MatchTally } from './load/tally';
@@ -86,6 +87,21 @@ describe('the counts of one match', () => {
     tallyMatch([host, ahead, behind], false, tally);
     // Round 1 has no stop on the device behind and round 2 none anywhere: nothing is compared.
     expect(tally).toMatchObject({ unfinished: 1, moves: 5, lost: 0, disagreeing: 0 });
+  });
+});
+
+describe('request times', () => {
+  it('merged from threads, read as quantiles to within their bucket', () => {
+    const [fast, slow] = [new Histogram(), new Histogram()];
+    for (let ms = 1; ms <= 99; ms++) fast.add(ms);
+    slow.add(2500);
+    const all = new Histogram(fast.counts);
+    all.merge(slow);
+    expect(all.total).toBe(100);
+    expect(all.quantile(0.5)).toBeCloseTo(50.05, 5);
+    expect(all.quantile(0.99)).toBeCloseTo(99.05, 5);
+    // Beyond 100 ms the buckets are 1 ms wide.
+    expect(all.quantile(1)).toBe(2501);
   });
 });
 
