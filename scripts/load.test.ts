@@ -77,6 +77,14 @@ describe('the counts of one match', () => {
     expect(tally).toMatchObject(expected);
   });
 
+  it('says in words what a device missed', () => {
+    const notes: string[] = [];
+    tallyMatch([device(ROUND), device(ROUND.slice(0, 3)), device(ROUND)], true, emptyTally(), notes);
+    expect(notes).toEqual([
+      'round 1: device 2 never laid 1:4-2; round 1: device 2 laid the moves in another order',
+    ]);
+  });
+
   it('a match cut by the end of the run is compared over the rounds all three saw to their end', () => {
     const tally = emptyTally();
     const [host, ahead, behind] = [device(ROUND), device(ROUND), device(ROUND.slice(0, 2), [], null)];
@@ -189,6 +197,7 @@ describe('one table of the load on virtual time, over the service code', () => {
         seatUntil: start + 12 * MINUTE,
         endAt: start + 60 * MINUTE,
         onMove: () => undefined,
+        note: () => undefined,
       },
       tally,
     ).then(() => void (over = true));

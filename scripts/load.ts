@@ -172,6 +172,7 @@ async function main(): Promise<void> {
       harnessCores: (spent.user + spent.system) / 1000 / wallMs,
       serviceCores: service ? (service.cpuSeconds() * 1000) / wallMs : null,
     };
+    for (const note of results.flatMap((r) => r.notes).slice(0, 20)) process.stderr.write(`${note}\n`);
     process.stdout.write(`${report(o, results, done, usage).join('\n')}\n`);
   } finally {
     clearInterval(ticker);

@@ -35,6 +35,8 @@ export interface TableDeps {
   endAt: number;
   /** Counts of every move laid by a host, as they happen: the run's sign of life. */
   onMove: () => void;
+  /** What went wrong in a match, in words. */
+  note: (text: string) => void;
 }
 
 const SEAT_LIMIT_MS = 60_000;
@@ -131,11 +133,14 @@ async function playMatch(t: Sitting, tally: MatchTally): Promise<void> {
   const finished = await t.until(() => t.seats.every((s) => s.log.finishedAt > 0), t.deps.endAt);
   if (finished) await t.wait(RESULTS_LOOK_MS);
   for (const p of players) p.stop();
+  const notes: string[] = [];
   tallyMatch(
     t.seats.map((s) => s.log),
     finished,
     tally,
+    notes,
   );
+  for (const note of notes) t.deps.note(`table ${t.deps.index}, match ${tally.started}: ${note}`);
 }
 
 export async function runTable(deps: TableDeps, tally: MatchTally): Promise<void> {

@@ -85,6 +85,9 @@ export function addTally(into: MatchTally, more: MatchTally): void {
   for (const k of Object.keys(into) as (keyof MatchTally)[]) into[k] += more[k];
 }
 
+/** Matches described in words, at most. */
+const MAX_NOTES = 20;
+
 const counted = (moves: readonly Laid[], round: number): Map<string, number> => {
   const counts = new Map<string, number>();
   for (const m of moves) if (m.round === round) counts.set(m.key, (counts.get(m.key) ?? 0) + 1);
@@ -109,39 +112,79 @@ function comparedRounds(logs: readonly DeviceLog[], finished: boolean): number[]
 const stopOf = (log: DeviceLog, round: number): string =>
   JSON.stringify(log.stops.filter((s) => s.round === round).at(-1) ?? null);
 
-/** One round: adds what was lost or laid twice, and says whether the devices disagree. */
-function tallyRound(logs: readonly DeviceLog[], round: number, tally: MatchTally): boolean {
+/**
+ * One round: adds what was lost or laid twice, says in words what went wrong, and whether the devices
+ * saw it differently.
+ */
+function tallyRound(
+  logs: readonly DeviceLog[],
+  round: number,
+  tally: MatchTally,
+): { said: string[]; differ: boolean } {
   const [host, ...guests] = logs;
   const reference = counted(host.laid, round);
-  let differ = false;
-  for (const [key, n] of reference) if (n > 1 && !key.endsWith('pass')) tally.duplicated += n - 1;
-  for (const guest of guests) {
+  const said: string[] = [];
+  guests.forEach((guest, k) => {
+    const who = `device ${k + 2}`;
     const seen = counted(guest.laid, round);
-    for (const [key, n] of reference) tally.lost += Math.max(0, n - (seen.get(key) ?? 0));
+    for (const [key, n] of reference) {
+      const short = Math.max(0, n - (seen.get(key) ?? 0));
+      tally.lost += short;
+      if (short > 0) said.push(`${who} never laid ${key}`);
+    }
     for (const [key, n] of seen) {
       const want = reference.get(key);
-      if (want === undefined) differ = true;
-      else tally.duplicated += Math.max(0, n - want);
+      if (want === undefined) said.push(`${who} laid ${key}, which the host never did`);
+      else if (n > want) {
+        tally.duplicated += n - want;
+        said.push(`${who} laid ${key} ${n} times`);
+      }
     }
-    if (sequence(guest, round) !== sequence(host, round)) differ = true;
-  }
-  for (const log of logs) {
-    for (const [key, n] of counted(log.made, round))
-      tally.lost += 2 * Math.max(0, n - (reference.get(key) ?? 0));
-  }
+    if (sequence(guest, round) !== sequence(host, round)) said.push(`${who} laid the moves in another order`);
+  });
+  // Up to here, every fault is one device seeing the round otherwise than the host.
+  let differ = said.length > 0;
+  for (const [key, n] of reference)
+    if (n > 1 && !key.endsWith('pass')) {
+      tally.duplicated += n - 1;
+      said.push(`the host laid ${key} ${n} times`);
+    }
+  logs.forEach((log, k) => {
+    for (const [key, n] of counted(log.made, round)) {
+      const unlaid = Math.max(0, n - (reference.get(key) ?? 0));
+      tally.lost += 2 * unlaid;
+      if (unlaid > 0) said.push(`device ${k + 1} sent ${key}, which the host never laid`);
+    }
+  });
   const stop = stopOf(host, round);
-  if (logs.some((log) => stopOf(log, round) !== stop)) differ = true;
-  if (host.stops.some((s) => s.round === round && s.tiles !== 21)) differ = true;
-  return differ;
+  logs.forEach((log, k) => {
+    if (stopOf(log, round) === stop) return;
+    differ = true;
+    said.push(`device ${k + 1} ended the round otherwise: ${stopOf(log, round)} (host ${stop})`);
+  });
+  if (host.stops.some((s) => s.round === round && s.tiles !== 21)) {
+    differ = true;
+    said.push('the host did not count 21 tiles');
+  }
+  return { said: said.map((text) => `round ${round}: ${text}`), differ };
 }
 
-/** Adds one match of a table (host's log first) to the tally. */
-export function tallyMatch(logs: readonly DeviceLog[], finished: boolean, tally: MatchTally): void {
+/**
+ * Adds one match of a table (host's log first) to the tally; what its devices disagreed on goes into
+ * `notes`, if given, for the first few matches that did.
+ */
+export function tallyMatch(
+  logs: readonly DeviceLog[],
+  finished: boolean,
+  tally: MatchTally,
+  notes?: string[],
+): void {
   tally.moves += logs[0].laid.length;
   tally.standins += logs[0].standins.size;
   if (finished) tally.finished += 1;
   else tally.unfinished += 1;
-  let differ = false;
-  for (const round of comparedRounds(logs, finished)) if (tallyRound(logs, round, tally)) differ = true;
-  if (differ) tally.disagreeing += 1;
+  const rounds = comparedRounds(logs, finished).map((round) => tallyRound(logs, round, tally));
+  if (rounds.some((r) => r.differ)) tally.disagreeing += 1;
+  const said = rounds.flatMap((r) => r.said);
+  if (notes && said.length > 0 && notes.length < MAX_NOTES) notes.push(said.slice(0, 4).join('; '));
 }

@@ -34,6 +34,8 @@ export interface SliceResult {
   busy: number;
   /** How late timers ran: the 99th percentile, ms. */
   lagP99: number;
+  /** What went wrong in the first few matches where something did. */
+  notes: string[];
 }
 
 export type SliceMessage =
@@ -41,6 +43,7 @@ export type SliceMessage =
   | { kind: 'done'; result: SliceResult };
 
 const PROGRESS_MS = 1000;
+const MAX_NOTES = 20;
 
 async function runSlice(job: SliceJob): Promise<SliceResult> {
   const clock = realScheduler();
@@ -48,6 +51,7 @@ async function runSlice(job: SliceJob): Promise<SliceResult> {
   const net = wireFetch(wire, job.maxSockets);
   const tally = emptyTally();
   let moves = 0;
+  const notes: string[] = [];
   const progress = setInterval(
     () => post({ kind: 'progress', moves, started: tally.started, finished: tally.finished }),
     PROGRESS_MS,
@@ -69,6 +73,7 @@ async function runSlice(job: SliceJob): Promise<SliceResult> {
         seatUntil: job.seatUntil,
         endAt: job.endAt,
         onMove: () => void (moves += 1),
+        note: (text) => void (notes.length < MAX_NOTES && notes.push(text)),
       },
       tally,
     );
@@ -83,6 +88,7 @@ async function runSlice(job: SliceJob): Promise<SliceResult> {
     wire: { ...counts, latency: latency.counts },
     busy: performance.eventLoopUtilization(loop).utilization,
     lagP99: lag.percentile(99) / 1e6,
+    notes,
   };
 }
 
