@@ -99,6 +99,8 @@ interface Sitting {
   seats: { device: LoadDevice; log: DeviceLog }[];
   devices: LoadDevice[];
   random: () => number;
+  /** Matches this table has started. */
+  matches: number;
   wait(ms: number): Promise<void>;
   /** Looks every 100 ms until `done` holds (true) or the moment `at` has come (false). */
   until(done: () => boolean, at: number): Promise<boolean>;
@@ -125,6 +127,7 @@ async function seatFriends(t: Sitting): Promise<boolean> {
 /** The three play the match through to the results, or until the run ends; then it is counted. */
 async function playMatch(t: Sitting, tally: MatchTally): Promise<void> {
   tally.started += 1;
+  t.matches += 1;
   // A person sits down at this match: the last one ended on the main menu.
   for (const d of t.devices) d.backAtMenu = false;
   const players = t.devices.map((d, k) =>
@@ -140,7 +143,7 @@ async function playMatch(t: Sitting, tally: MatchTally): Promise<void> {
     tally,
     notes,
   );
-  for (const note of notes) t.deps.note(`table ${t.deps.index}, match ${tally.started}: ${note}`);
+  for (const note of notes) t.deps.note(`table ${t.deps.index}, match ${t.matches}: ${note}`);
 }
 
 export async function runTable(deps: TableDeps, tally: MatchTally): Promise<void> {
@@ -151,6 +154,7 @@ export async function runTable(deps: TableDeps, tally: MatchTally): Promise<void
     seats,
     devices: seats.map((s) => s.device),
     random: seededRandom(deps.seed),
+    matches: 0,
     wait,
     async until(done, at) {
       while (!done()) {

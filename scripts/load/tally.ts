@@ -186,5 +186,5 @@ export function tallyMatch(
   const rounds = comparedRounds(logs, finished).map((round) => tallyRound(logs, round, tally));
   if (rounds.some((r) => r.differ)) tally.disagreeing += 1;
   const said = rounds.flatMap((r) => r.said);
-  if (notes && said.length > 0 && notes.length < MAX_NOTES) notes.push(said.slice(0, 4).join('; '));
+  if (notes && said.length > 0 && notes.length < MAX_NOTES) notes.push(said.slice(0, 8).join('; '));
 }
