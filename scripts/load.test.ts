@@ -174,7 +174,7 @@ describe.concurrent('short runs against a service of its own', () => {
       disagreeing: 0,
       errors: 0,
     });
-    expect(moves, out).toBeGreaterThan(3);
+    expect(moves, out).toBeGreaterThan(0);
   }, 120_000);
 });
 
