@@ -24,10 +24,13 @@ export function resetgame(device: Device): void {
   });
 }
 
-/** Starts the next round once the pack is loaded and the score report acknowledged, else waits again. */
+/**
+ * Starts the next round once the pack is loaded, the score report acknowledged and (on a host) the
+ * round's stop stored by the service, else waits again.
+ */
 export function resetg(device: Device): void {
   const s = device.state;
-  if (s.cancontinue !== 1) {
+  if (s.cancontinue !== 1 || s.statusheard !== 1) {
     s.inpause = 3;
     device.clock.after(REPORT_RETRY_MS, () => resetgame(device));
     return;

@@ -116,6 +116,11 @@ export interface DeviceState {
   winner: Seat | 0;
   /** 1 when the next round (or leaving the results) may go ahead. */
   cancontinue: Flag;
+  /**
+   * Host online: 1 once the service has stored the last status record sent. The next round's start
+   * waits for it, since the poll channel carries one request and a start would replace a stop unheard.
+   */
+  statusheard: Flag;
   /** Rounds finished in this match on this device. */
   cgames: number;
   /** Local score as last acknowledged by the service. */
@@ -217,6 +222,7 @@ export function defaults(): DeviceState {
     loser: 0,
     winner: 0,
     cancontinue: 1,
+    statusheard: 1,
     cgames: 0,
     oldscore: 0,
     gametext: '',

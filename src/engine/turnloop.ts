@@ -48,8 +48,12 @@ export function scheduleLoop(device: Device, ms: number): void {
 
 /** Sends a host record on its road: the move log alone, or the poll channel online. */
 function publish(device: Device, record: string): void {
-  if (device.state.singleplayer === 1) appendMove(device.state.moves, record);
-  else device.channels.poll(record, (body, resend) => getadata(device, body, resend));
+  if (device.state.singleplayer === 1) {
+    appendMove(device.state.moves, record);
+    return;
+  }
+  device.state.statusheard = 0;
+  device.channels.poll(record, (body, resend) => getadata(device, body, resend));
 }
 
 /** Called on every device at the table once it is full. */
@@ -68,6 +72,7 @@ export function maingame(device: Device): void {
   s.sentmoves = [];
   s.standin = '';
   s.hostsilent = 0;
+  s.statusheard = 1;
   stopWatches(device);
   cancelLeaveTimer(device);
   if (s.singleplayer === 1 && Math.floor(device.random() * 28) <= s.adlevel && s.firstrun !== '1') {
@@ -189,6 +194,7 @@ export function removedomino(device: Device, high: number, low: number, seat: Se
 export function getadata(device: Device, body: string, resend: () => void): void {
   const s = device.state;
   if (s.me === 1 && body === 'received') {
+    s.statusheard = 1;
     if (s.ply < PLY_LIMIT) {
       if (s.cpuplaying === 1) device.clock.after(CPU_DELAY_MS, () => cpuplay(device));
       scheduleLoop(device, HOST_NEXT_MOVE_MS);

@@ -257,6 +257,31 @@ describe('a person whose network goes away', () => {
     expectOneTable(p);
   });
 
+  // Outages at which the next round's start, once went out over the unheard stop, and the guests
+  // never saw the round's last move.
+  it.each([
+    [9, 1350],
+    [8, 2400],
+    [11, 3450],
+    [10, 4500],
+    [9, 5550],
+    [11, 7650],
+  ])(
+    'on the host at a round stop (seed %i, %i ms): the stop reaches the guests before the next round starts',
+    async (seed, ms) => {
+      const p = three(seed);
+      await seatStrangers(p);
+      p.play();
+      const [host] = p.devices;
+      await p.run(() => host.state.ply > 1 && host.state.cancontinue === 0);
+      host.http.offline = true;
+      await p.run(() => false, ms);
+      host.http.offline = false;
+      expect(await p.run(() => atResults(p))).toBe(true);
+      expectOneTable(p);
+    },
+  );
+
   it('for 60 s on their turn: the host plays the seat by the computer rule meanwhile, and the device catches up', async () => {
     const p = three(6);
     await seatStrangers(p);
