@@ -102,9 +102,6 @@ export function layTile(
   let second = low;
   let end = askedEnd;
   let canplay: 0 | 1 = 0;
-  const swap = (): void => {
-    [first, second] = [second, first];
-  };
 
   if (isPose) {
     canplay = high === leftdom[posecard] && low === rightdom[posecard] ? 1 : 0;
@@ -116,10 +113,11 @@ export function layTile(
     if (end === 1 && matchesLeft) {
       canplay = 1;
       // The matching value faces the line: first when the arm runs right, second otherwise.
-      if (line.leftdirec === 3 ? first !== leftvalue : first === leftvalue) swap();
+      if (line.leftdirec === 3 ? first !== leftvalue : first === leftvalue) [first, second] = [second, first];
     } else if (end === -1 && matchesRight) {
       canplay = 1;
-      if (line.rightdirec === 1 ? second !== rightvalue : second === rightvalue) swap();
+      if (line.rightdirec === 1 ? second !== rightvalue : second === rightvalue)
+        [first, second] = [second, first];
     }
   }
 
@@ -136,7 +134,7 @@ export function layTile(
     if (!double && line.leftdirec === 2 && line.lnexty <= 200) {
       line.leftdirec = 3;
       line.lnexty += 40;
-      if (first !== leftvalue) swap();
+      if (first !== leftvalue) [first, second] = [second, first];
     }
     const { at, next } = place(line.lnextx, line.lnexty, line.leftdirec, double);
     placement = { x: at[0], y: at[1], upright: at[2], first, second };
@@ -147,7 +145,7 @@ export function layTile(
     if (!double && line.rightdirec === 4 && line.rnexty >= 500) {
       line.rnextx -= 40;
       line.rightdirec = 1;
-      if (second !== rightvalue) swap();
+      if (second !== rightvalue) [first, second] = [second, first];
     }
     const { at, next } = place(line.rnextx, line.rnexty, line.rightdirec, double);
     placement = { x: at[0], y: at[1], upright: at[2], first, second };

@@ -16,6 +16,11 @@ export type Timer = { readonly id: number };
 export interface Scheduler {
   after(ms: number, fn: () => void): Timer;
   every(ms: number, fn: () => void): Timer;
+  /**
+   * Looks every `ms` until `ready()` holds, then runs `fn` once. `ready` only reads: a clock that can
+   * tell that nothing has run since the last look may leave out the looks in between.
+   */
+  poll(ms: number, ready: () => boolean, fn: () => void): Timer;
   /** Runs `fn` at the next display frame. */
   frame(fn: (now: number) => void): Timer;
   cancel(timer: Timer | undefined): void;

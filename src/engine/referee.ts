@@ -9,7 +9,7 @@ import type { Device } from './ports';
 import { NOBODY, ROUND_OVER, WINNING_SCORE } from './state';
 import { giveBack, handWithUnlaid } from './unlaid';
 import type { BySeat, Seat, TileIndex } from './tiles';
-import { SEATS, anyFits, bySeat, nextSeat, pipTotal } from './tiles';
+import { SEATS, anyFits, nextSeat, pipTotal } from './tiles';
 import type { End } from './lineofplay';
 
 export interface Move {
@@ -55,37 +55,40 @@ export function sentence(end: EndCode, name: string, ply: number): string {
   return `Referee stopped game because ${name}${reason}`;
 }
 
+/** The rule the move breaks, if any: only the first counts. */
+function offence(move: Move, t: Table): EndCode {
+  const { high, seat } = move;
+  if (seat !== t.globalturn && high !== LEAVE) return EndCode.OutOfTurn;
+  if (t.canplay !== 1 && high !== PASS) return EndCode.NoMatch;
+  if (high === PASS && anyFits(t.hands[seat], t.leftvalue, t.rightvalue)) return EndCode.BadPass;
+  return EndCode.None;
+}
+
 export function judge(move: Move, t: Table): Decision {
   const { high, seat } = move;
   const pscore = { ...t.pscore };
   let loser = t.loser;
-  let end = EndCode.None as EndCode;
   let winner: Seat | 0 = 0;
-  const penalise = (code: EndCode): void => {
+  let end = offence(move, t);
+  if (end !== EndCode.None) {
     pscore[seat] -= 1;
     loser = seat;
-    end = code;
-  };
-
-  if (seat !== t.globalturn && high !== LEAVE) penalise(EndCode.OutOfTurn);
-  if (t.canplay !== 1 && high !== PASS && end !== EndCode.OutOfTurn) penalise(EndCode.NoMatch);
-  if (high === LEAVE) end = EndCode.Left;
-  if (high === PASS && end !== EndCode.OutOfTurn && anyFits(t.hands[seat], t.leftvalue, t.rightvalue)) {
-    penalise(EndCode.BadPass);
   }
+  // A departure stops the round in place of a tile that did not fit, and keeps that penalty.
+  if (high === LEAVE) end = EndCode.Left;
   let hand: BySeat<number> | null = null;
   if (end === EndCode.None && t.globalturn !== NOBODY && t.hands[t.globalturn].length === 0) {
     end = EndCode.Domino;
     winner = t.globalturn;
   }
   if (end === EndCode.None) {
-    hand = bySeat((s) => pipTotal(t.hands[s]));
+    hand = pipTotals(t.hands);
     if (!SEATS.some((s) => anyFits(t.hands[s], t.leftvalue, t.rightvalue))) end = EndCode.Shut;
   }
   if (end === EndCode.None) return { pscore, gamevalue: t.gamevalue, loser, winner, end, hand, gametext: '' };
 
   // Scoring reads the hands as they are now, the same hands the stopped record shows.
-  const totals = bySeat((s) => pipTotal(t.hands[s]));
+  const totals = pipTotals(t.hands);
   const scored = scoreRound(end, { pscore, gamevalue: t.gamevalue, loser, winner }, totals);
   return {
     ...scored,
@@ -94,6 +97,12 @@ export function judge(move: Move, t: Table): Decision {
     gametext: sentence(end, t.playername[seat], t.ply),
   };
 }
+
+const pipTotals = (hands: BySeat<readonly TileIndex[]>): BySeat<number> => ({
+  1: pipTotal(hands[1]),
+  2: pipTotal(hands[2]),
+  3: pipTotal(hands[3]),
+});
 
 export const reachedSix = (pscore: BySeat<number>): boolean => SEATS.some((s) => pscore[s] === WINNING_SCORE);
 
@@ -110,8 +119,24 @@ export interface Verdict {
 export function statuscheck(device: Device, high: number, low: number, seat: Seat, side: End): Verdict {
   const s = device.state;
   // The local player's tiles sent for moves not laid yet are still in their hand, as everyone else's are.
-  const hands = { ...s.hands, [s.me]: handWithUnlaid(s) };
-  const d = judge({ high, low, seat, side }, { ...s, hands });
+  const hands = s.unlaid.length === 0 ? s.hands : { ...s.hands, [s.me]: handWithUnlaid(s) };
+  // The table is named field by field: copying the whole device state for it cost more than judging.
+  const d = judge(
+    { high, low, seat, side },
+    {
+      pscore: s.pscore,
+      gamevalue: s.gamevalue,
+      loser: s.loser,
+      winner: s.winner,
+      globalturn: s.globalturn,
+      canplay: s.canplay,
+      leftvalue: s.leftvalue,
+      rightvalue: s.rightvalue,
+      hands,
+      ply: s.ply,
+      playername: s.playername,
+    },
+  );
   s.pscore = d.pscore;
   s.gamevalue = d.gamevalue;
   s.loser = d.loser;

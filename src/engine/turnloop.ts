@@ -172,17 +172,34 @@ export function gameloop(device: Device): void {
   if (s.ply < PLY_LIMIT) placeZones(device);
   if (s.inplay !== 1) return;
   if (s.suspend === 1) {
-    scheduleLoop(device, SUSPEND_AGAIN_MS);
+    awaitRelease(device);
     return;
   }
-  const onReply = (body: string, resend: () => void): void => getadata(device, body, resend);
   if (s.singleplayer === 1) {
     handleMove(device, getplaymem(s.moves, s.ply, s.currentround), () => {});
   } else if (s.me !== 1 || s.ply < PLY_LIMIT) {
     watchTurn(device);
     const tag = s.me === 1 ? 'GP' : 'GU';
-    device.channels.poll(buildPoll(tag, s.gameid, s.ply, s.currentround), onReply);
+    device.channels.poll(buildPoll(tag, s.gameid, s.ply, s.currentround), (body, resend) =>
+      getadata(device, body, resend),
+    );
   }
+}
+
+/**
+ * While a move is being laid out the loop looks again every 10 ms and goes on the moment it may. A look
+ * that finds the lock still held has nothing new to do, as long as the line (which places the touch
+ * zones) is the one this step found.
+ */
+function awaitRelease(device: Device): void {
+  const s = device.state;
+  const line = s.line;
+  device.clock.cancel(s.gameint);
+  s.gameint = device.clock.poll(
+    SUSPEND_AGAIN_MS,
+    () => s.suspend !== 1 || s.inplay !== 1 || s.line !== line,
+    () => gameloop(device),
+  );
 }
 
 /** Takes the tile with these values out of the seat's hand; a pass or a leave names none. */

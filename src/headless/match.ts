@@ -35,8 +35,11 @@ export function playMatch(seed: number, chaos: number): MatchResult {
   return result(device);
 }
 
+/** A round-start status record: a "GS" whose move number (field 2) is 0. */
+const ROUND_START = /^GS;[^;]*;0;/;
+
 export function result(device: HeadlessDevice): MatchResult {
   const log = device.state.moves.moves.slice(0, device.state.moves.movecount);
-  const rounds = log.filter((r) => r.startsWith('GS;') && r.split(';')[2] === '0').length;
+  const rounds = log.filter((r) => ROUND_START.test(r)).length;
   return { device, log, rounds, moves: log.filter((r) => r.startsWith('PLAY;')).length };
 }

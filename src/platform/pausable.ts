@@ -15,8 +15,10 @@ export interface PausableScheduler extends Scheduler {
 }
 
 interface Delay {
-  kind: 'after' | 'every';
+  kind: 'after' | 'every' | 'poll';
   fn: () => void;
+  /** What a poll waits for; it looks again after each interval until this holds. */
+  ready: () => boolean;
   /** The repeat interval of `every`. */
   interval: number;
   /** What is left of the delay; counted from `armedAt` while it runs. */
@@ -48,13 +50,15 @@ export function pausableScheduler(inner: Scheduler): PausableScheduler {
     }
     e.armedAt = inner.now();
     e.inner = inner.after(e.left, () => {
-      if (e.kind === 'after') {
-        live.delete(id);
-      } else {
+      // A poll that is not ready looks again after its interval, and runs nothing yet.
+      const waiting = e.kind === 'poll' && !e.ready();
+      if (waiting || e.kind === 'every') {
         e.left = e.interval;
         arm(id, e);
+      } else {
+        live.delete(id);
       }
-      e.fn();
+      if (!waiting) e.fn();
     });
   };
 
@@ -65,14 +69,15 @@ export function pausableScheduler(inner: Scheduler): PausableScheduler {
     return { id };
   };
 
-  const delay = (kind: Delay['kind'], ms: number, fn: () => void): Timer => {
+  const delay = (kind: Delay['kind'], ms: number, fn: () => void, ready = () => true): Timer => {
     const left = Math.max(0, ms);
-    return add({ kind, fn, interval: Math.max(1, left), left, armedAt: 0, inner: undefined });
+    return add({ kind, fn, ready, interval: Math.max(1, left), left, armedAt: 0, inner: undefined });
   };
 
   return {
     after: (ms, fn) => delay('after', ms, fn),
     every: (ms, fn) => delay('every', ms, fn),
+    poll: (ms, ready, fn) => delay('poll', ms, fn, ready),
     frame: (fn) => add({ kind: 'frame', fn, inner: undefined }),
     cancel(timer) {
       if (!timer) return;

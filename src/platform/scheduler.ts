@@ -20,6 +20,23 @@ export function realScheduler(): Scheduler {
       live.set(id, () => clearInterval(handle));
       return { id };
     },
+    poll(ms, ready, fn) {
+      const id = next++;
+      const look = (): void => {
+        if (!ready()) {
+          arm();
+          return;
+        }
+        live.delete(id);
+        fn();
+      };
+      const arm = (): void => {
+        const handle = setTimeout(look, ms);
+        live.set(id, () => clearTimeout(handle));
+      };
+      arm();
+      return { id };
+    },
     frame(fn) {
       const id = next++;
       if (typeof requestAnimationFrame === 'function') {

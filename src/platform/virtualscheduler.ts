@@ -1,13 +1,23 @@
 import type { Scheduler, Timer } from '../engine/ports';
 
-interface Entry {
-  id: number;
-  at: number;
-  seq: number;
-  fn: () => void;
-  /** Repeat interval for `every`; 0 for one-shot callbacks. */
-  interval: number;
-  cancelled: boolean;
+/**
+ * One waiting callback. It is its own timer handle, so cancelling needs no lookup: a whole match on
+ * virtual time schedules and cancels tens of thousands of these.
+ */
+class Entry implements Timer {
+  /** False once cancelled, or once a one-shot callback has run. */
+  live = true;
+  constructor(
+    readonly id: number,
+    public at: number,
+    /** Order of scheduling: among callbacks due at the same time, the earlier scheduled runs first. */
+    public seq: number,
+    readonly fn: () => void,
+    /** Repeat interval for `every`, look interval for `poll`; 0 for one-shot callbacks. */
+    readonly interval: number,
+    /** What a poll waits for; null for every other kind. */
+    readonly ready: (() => boolean) | null = null,
+  ) {}
 }
 
 export interface VirtualScheduler extends Scheduler {
@@ -19,82 +29,126 @@ export interface VirtualScheduler extends Scheduler {
   pending(): number;
 }
 
+const before = (a: Entry, b: Entry): boolean => a.at < b.at || (a.at === b.at && a.seq < b.seq);
+
+/** A binary min-heap of entries by time, then by order of scheduling. */
+class EntryHeap {
+  private readonly items: Entry[] = [];
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  peek(): Entry | undefined {
+    return this.items[0];
+  }
+
+  push(e: Entry): void {
+    const items = this.items;
+    let i = items.length;
+    items.push(e);
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!before(e, items[parent])) break;
+      items[i] = items[parent];
+      i = parent;
+    }
+    items[i] = e;
+  }
+
+  pop(): Entry | undefined {
+    const items = this.items;
+    const top = items[0];
+    const last = items.pop();
+    if (items.length === 0 || last === undefined) return top;
+    const n = items.length;
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      if (l >= n) break;
+      const r = l + 1;
+      const child = r < n && before(items[r], items[l]) ? r : l;
+      if (!before(items[child], last)) break;
+      items[i] = items[child];
+      i = child;
+    }
+    items[i] = last;
+    return top;
+  }
+}
+
 /** Virtual time: callbacks run when the clock is advanced, so a whole match takes milliseconds. */
 export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualScheduler {
   let clock = startMs;
   let seq = 0;
-  let nextId = 1;
-  const heap: Entry[] = [];
-  const byId = new Map<number, Entry>();
+  let live = 0;
+  const heap = new EntryHeap();
 
-  const before = (a: Entry, b: Entry): boolean => a.at < b.at || (a.at === b.at && a.seq < b.seq);
-  const push = (e: Entry): void => {
-    let i = heap.length;
-    heap.push(e);
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      if (!before(e, heap[parent])) break;
-      heap[i] = heap[parent];
-      i = parent;
-    }
-    heap[i] = e;
+  const schedule = (ms: number, fn: () => void, interval: number, ready?: () => boolean): Timer => {
+    const entry = new Entry(seq, clock + Math.max(0, ms), seq, fn, interval, ready);
+    seq += 1;
+    live += 1;
+    heap.push(entry);
+    return entry;
   };
-  const pop = (): Entry | undefined => {
-    const top = heap[0];
-    const last = heap.pop();
-    if (heap.length === 0 || !last) return top;
-    let i = 0;
-    for (;;) {
-      const l = 2 * i + 1;
-      if (l >= heap.length) break;
-      const r = l + 1;
-      const child = r < heap.length && before(heap[r], heap[l]) ? r : l;
-      if (!before(heap[child], last)) break;
-      heap[i] = heap[child];
-      i = child;
+  /** The earliest live entry, once the cancelled ones before it are dropped. */
+  const earliest = (): Entry | undefined => {
+    let next = heap.peek();
+    while (next !== undefined && !next.live) {
+      heap.pop();
+      next = heap.peek();
     }
-    heap[i] = last;
-    return top;
+    return next;
   };
-  const schedule = (ms: number, fn: () => void, interval: number): Timer => {
-    const entry: Entry = {
-      id: nextId++,
-      at: clock + Math.max(0, ms),
-      seq: seq++,
-      fn,
-      interval,
-      cancelled: false,
-    };
-    byId.set(entry.id, entry);
-    push(entry);
-    return { id: entry.id };
+  /**
+   * A poll that was not ready looks again. Nothing runs before the next other callback is due, so every
+   * look before that would read the same state and find it not ready either: those looks are left out,
+   * and the clock stands where the last of them would have left it. At the same time as that callback
+   * the poll looks after it, as a look scheduled at the previous look would.
+   */
+  const lookAgain = (poll: Entry, until: number): void => {
+    const next = earliest();
+    const every = poll.interval;
+    // Looks k = 1, 2, ... intervals on are left out while strictly before the next callback and not
+    // beyond the time the clock is run to.
+    const beforeNext = next === undefined ? Infinity : Math.ceil((next.at - poll.at) / every) - 1;
+    const skipped = Math.max(0, Math.min(beforeNext, Math.floor((until - poll.at) / every)));
+    clock = poll.at + skipped * every;
+    poll.at = clock + poll.interval;
+    poll.seq = seq++;
+    heap.push(poll);
   };
   /** Runs the earliest live callback due by `until`; false when there is none. */
   const step = (until: number): boolean => {
-    while (heap.length > 0 && heap[0].cancelled) pop();
-    if (heap.length === 0 || heap[0].at > until) return false;
-    const entry = pop() as Entry;
-    clock = entry.at;
-    if (entry.interval > 0) {
-      entry.at += entry.interval;
-      entry.seq = seq++;
-      push(entry);
-    } else {
-      byId.delete(entry.id);
+    const next = earliest();
+    if (next === undefined || next.at > until) return false;
+    heap.pop();
+    clock = next.at;
+    if (next.ready !== null && !next.ready()) {
+      lookAgain(next, until);
+      return true;
     }
-    entry.fn();
+    if (next.interval > 0 && next.ready === null) {
+      next.at += next.interval;
+      next.seq = seq++;
+      heap.push(next);
+    } else {
+      next.live = false;
+      live -= 1;
+    }
+    next.fn();
     return true;
   };
 
   return {
     after: (ms, fn) => schedule(ms, fn, 0),
     every: (ms, fn) => schedule(ms, fn, Math.max(1, ms)),
+    poll: (ms, ready, fn) => schedule(ms, fn, Math.max(1, ms), ready),
     frame: (fn) => schedule(16, () => fn(clock), 0),
     cancel(timer) {
-      if (!timer) return;
-      const entry = byId.get(timer.id);
-      if (entry) entry.cancelled = true;
-      byId.delete(timer.id);
+      if (!(timer instanceof Entry) || !timer.live) return;
+      timer.live = false;
+      live -= 1;
     },
     now: () => clock,
     advance(ms) {
@@ -109,6 +163,6 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
       }
       return true;
     },
-    pending: () => byId.size,
+    pending: () => live,
   };
 }

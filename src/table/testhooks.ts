@@ -41,6 +41,7 @@ export function fastClock(clock: Scheduler, speed: number): Scheduler {
   return {
     after: (ms, fn) => clock.after(ms / speed, fn),
     every: (ms, fn) => clock.every(ms / speed, fn),
+    poll: (ms, ready, fn) => clock.poll(ms / speed, ready, fn),
     frame: (fn) => clock.frame(fn),
     cancel: (t) => clock.cancel(t),
     now: () => clock.now(),

@@ -16,21 +16,34 @@ export interface CpuView {
   rightvalue: number;
 }
 
-const doubleOf = (value: number) => (t: TileIndex) => leftdom[t] === value && rightdom[t] === value;
+/** The first tile in hand order with both ends equal to `value`. */
+function doubleOf(hand: readonly TileIndex[], value: number): TileIndex | undefined {
+  for (const t of hand) if (leftdom[t] === value && rightdom[t] === value) return t;
+  return undefined;
+}
+
+/** The playable tile with the highest index, or null when none fits. */
+function biggestFit(hand: readonly TileIndex[], leftvalue: number, rightvalue: number): TileIndex | null {
+  let best: TileIndex | null = null;
+  for (const t of hand) if (fits(t, leftvalue, rightvalue) && (best === null || t > best)) best = t;
+  return best;
+}
+
+const touches = (tile: TileIndex, value: number): boolean =>
+  leftdom[tile] === value || rightdom[tile] === value;
 
 /** The computer's move: the pose, a double on the left, a double on the right, else the biggest fit. */
 export function choosecpumove(v: CpuView): CpuChoice {
   if (v.ply === 1 && v.hand.includes(v.posecard)) return { tile: v.posecard, side: -1 };
-  const leftDouble = v.hand.find(doubleOf(v.leftvalue));
+  const leftDouble = doubleOf(v.hand, v.leftvalue);
   if (leftDouble !== undefined) return { tile: leftDouble, side: 1 };
-  const rightDouble = v.hand.find(doubleOf(v.rightvalue));
+  const rightDouble = doubleOf(v.hand, v.rightvalue);
   if (rightDouble !== undefined) return { tile: rightDouble, side: -1 };
-  const playable = v.hand.filter((t) => fits(t, v.leftvalue, v.rightvalue));
-  if (playable.length === 0) return { tile: null, side: -1 };
-  const tile = Math.max(...playable);
-  const touches = (value: number): boolean => leftdom[tile] === value || rightdom[tile] === value;
+  const tile = biggestFit(v.hand, v.leftvalue, v.rightvalue);
+  if (tile === null) return { tile: null, side: -1 };
   // Seat 2 prefers the right end, seat 3 the left, when the tile fits both.
-  const side: End = v.seat === 2 ? (touches(v.rightvalue) ? -1 : 1) : touches(v.leftvalue) ? 1 : -1;
+  const side: End =
+    v.seat === 2 ? (touches(tile, v.rightvalue) ? -1 : 1) : touches(tile, v.leftvalue) ? 1 : -1;
   return { tile, side };
 }
 
