@@ -36,6 +36,32 @@ describe('a clock held still', () => {
     expect(ticks).toEqual([100, 200, 1300, 1400]);
   });
 
+  it('holds a poll between looks: it looks on in its rhythm afterwards and runs once when ready', () => {
+    const { time, clock } = clocks();
+    let open = false;
+    const ran: number[] = [];
+    const looks: number[] = [];
+    clock.poll(
+      100,
+      () => {
+        looks.push(time.now());
+        return open;
+      },
+      () => ran.push(time.now()),
+    );
+    time.advance(250);
+    clock.pause();
+    open = true;
+    time.advance(1000);
+    expect(ran).toEqual([]);
+    clock.resume();
+    time.advance(1000);
+    // Looks at 100 and 200; held at 250 with 50 ms left; on again at 1250, it looks and runs at 1300.
+    expect(looks).toEqual([100, 200, 1300]);
+    expect(ran).toEqual([1300]);
+    expect(time.pending()).toBe(0);
+  });
+
   it('keeps display frames waiting until it goes on', () => {
     const { time, clock } = clocks();
     let frames = 0;

@@ -1,5 +1,66 @@
 import { describe, expect, it } from 'vitest';
+import type { Scheduler } from '../engine/ports';
+import { seededRandom } from './random';
 import { virtualScheduler } from './virtualscheduler';
+
+type Wait = (clock: Scheduler, ms: number, ready: () => boolean, fn: () => void) => void;
+
+/** A poll as a chain of one-shot looks, each scheduled by the one before: what a poll must match. */
+const chainOfLooks: Wait = (clock, ms, ready, fn) => {
+  const look = (): void => {
+    if (ready()) fn();
+    else clock.after(ms, look);
+  };
+  clock.after(ms, look);
+};
+const poll: Wait = (clock, ms, ready, fn) => void clock.poll(ms, ready, fn);
+
+/**
+ * A busy little world on virtual time: callbacks at odd times set and clear a lock and schedule more,
+ * some at the very time a look falls due, and waits on the lock start from inside callbacks. Returns
+ * what ran, when; run in several slices with a look at the clock between them, as tests do.
+ */
+function world(wait: Wait, seed: number): string[] {
+  const clock = virtualScheduler(0);
+  const random = seededRandom(seed);
+  const seen: string[] = [];
+  let locked = true;
+  let waits = 0;
+  const event = (name: string): void => {
+    seen.push(`${clock.now()} ${name} locked=${locked}`);
+    const r = random();
+    if (r < 0.3) locked = !locked;
+    if (r < 0.6 && seen.length < 400) clock.after(Math.floor(random() * 4) * 5, () => event(`${name}+`));
+    if (r > 0.8 && waits < 30) {
+      const id = ++waits;
+      wait(
+        clock,
+        10,
+        () => !locked,
+        () => event(`wait${id} over`),
+      );
+    }
+  };
+  for (let k = 0; k < 12; k++) clock.after(Math.floor(random() * 200), () => event(`e${k}`));
+  wait(
+    clock,
+    10,
+    () => !locked,
+    () => event('first wait over'),
+  );
+  for (let slice = 0; slice < 8; slice++) {
+    clock.runUntil(() => false, 37);
+    seen.push(`slice ends at ${clock.now()}, ${clock.pending()} pending`);
+  }
+  clock.advance(5000);
+  seen.push(`quiet at ${clock.now()}, ${clock.pending()} pending`);
+  // Nothing else due: the clock stops where the last look within the limit left it.
+  locked = true;
+  wait(clock, 10, () => !locked, () => event('last wait over'));
+  clock.runUntil(() => false, 95);
+  seen.push(`end at ${clock.now()}, ${clock.pending()} pending`);
+  return seen;
+}
 
 describe('virtual time', () => {
   it('runs callbacks in order of time, then in the order they were scheduled', () => {
@@ -31,6 +92,36 @@ describe('virtual time', () => {
     expect(ticks).toBe(3);
     expect(clock.pending()).toBe(0);
   });
+
+  it('polls: looks every interval until ready, then runs once; cancelled, never', () => {
+    const clock = virtualScheduler(0);
+    let open = false;
+    const ran: number[] = [];
+    clock.poll(
+      10,
+      () => open,
+      () => ran.push(clock.now()),
+    );
+    const cancelled = clock.poll(
+      10,
+      () => open,
+      () => ran.push(-1),
+    );
+    clock.after(35, () => (open = true));
+    clock.after(36, () => clock.cancel(cancelled));
+    clock.advance(30);
+    expect(clock.now()).toBe(30);
+    clock.advance(100);
+    expect(ran).toEqual([40]);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'a poll runs everything at the same times and in the same order as a chain of looks (seed %i)',
+    (seed) => {
+      expect(world(poll, seed)).toEqual(world(chainOfLooks, seed));
+    },
+  );
 
   it('stops when the condition holds or the time limit runs out', () => {
     const clock = virtualScheduler(0);
