@@ -43,7 +43,8 @@ function rulesOnlyMatch(seed: number): number {
         hand: hands[turn],
         ply,
         posecard: pose.posecard,
-        ...ends,
+        leftvalue: ends.leftvalue,
+        rightvalue: ends.rightvalue,
       });
       const [high, low] = choice.tile === null ? [-1, -1] : [leftdom[choice.tile], rightdom[choice.tile]];
       removeTile(hands[turn], high, low);
@@ -57,7 +58,10 @@ function rulesOnlyMatch(seed: number): number {
       const d = judge(
         { high, low, seat: turn, side: choice.side },
         {
-          ...m,
+          pscore: m.pscore,
+          gamevalue: m.gamevalue,
+          loser: m.loser,
+          winner: m.winner,
           globalturn: turn,
           canplay,
           leftvalue: ends.leftvalue,
@@ -67,7 +71,10 @@ function rulesOnlyMatch(seed: number): number {
           playername: { 1: 'a', 2: 'b', 3: 'c' },
         },
       );
-      Object.assign(m, { pscore: d.pscore, gamevalue: d.gamevalue, loser: d.loser, winner: d.winner });
+      m.pscore = d.pscore;
+      m.gamevalue = d.gamevalue;
+      m.loser = d.loser;
+      m.winner = d.winner;
       if (d.end !== 0) break;
       turn = nextSeat(turn);
     }

@@ -12,13 +12,13 @@ export function dealStands(hands: BySeat<readonly TileIndex[]>): boolean {
 /** Deals seven tiles to each seat, drawing uniformly until an unused tile comes up; redeals as needed. */
 export function selecthands(random: () => number): BySeat<TileIndex[]> {
   for (;;) {
-    const used = new Set<TileIndex>();
+    const used: boolean[] = new Array<boolean>(TILE_COUNT).fill(false);
     const hands: BySeat<TileIndex[]> = { 1: [], 2: [], 3: [] };
     for (const seat of SEATS) {
       while (hands[seat].length < HAND_SIZE) {
         const tile = Math.floor(random() * TILE_COUNT);
-        if (used.has(tile)) continue;
-        used.add(tile);
+        if (used[tile]) continue;
+        used[tile] = true;
         hands[seat].push(tile);
       }
     }

@@ -66,7 +66,7 @@ function offence(move: Move, t: Table): EndCode {
 
 export function judge(move: Move, t: Table): Decision {
   const { high, seat } = move;
-  const pscore = { ...t.pscore };
+  const pscore = { 1: t.pscore[1], 2: t.pscore[2], 3: t.pscore[3] };
   let loser = t.loser;
   let winner: Seat | 0 = 0;
   let end = offence(move, t);

@@ -70,18 +70,26 @@ export function fits(tile: TileIndex, leftvalue: number, rightvalue: number): bo
   return matches(h, l, leftvalue) || matches(h, l, rightvalue);
 }
 
+// The referee and the computer players ask these at every move: plain loops, no callbacks.
+
 export function anyFits(hand: readonly TileIndex[], leftvalue: number, rightvalue: number): boolean {
-  return hand.some((tile) => fits(tile, leftvalue, rightvalue));
+  for (const tile of hand) if (fits(tile, leftvalue, rightvalue)) return true;
+  return false;
 }
 
 export function pipTotal(hand: readonly TileIndex[]): number {
-  return hand.reduce((sum, tile) => sum + leftdom[tile] + rightdom[tile], 0);
+  let sum = 0;
+  for (const tile of hand) sum += leftdom[tile] + rightdom[tile];
+  return sum;
 }
 
 /** Takes the first tile with these two end values out of the hand (or any list); true when one was there. */
 export function removeTile(hand: TileIndex[], high: number, low: number): boolean {
-  const at = hand.findIndex((tile) => leftdom[tile] === high && rightdom[tile] === low);
-  if (at < 0) return false;
-  hand.splice(at, 1);
-  return true;
+  for (let at = 0; at < hand.length; at++) {
+    if (leftdom[hand[at]] === high && rightdom[hand[at]] === low) {
+      hand.splice(at, 1);
+      return true;
+    }
+  }
+  return false;
 }
