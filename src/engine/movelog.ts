@@ -25,7 +25,7 @@ function roundOf(record: string): number {
 export function appendMove(log: MoveLog, record: string): void {
   log.moves[log.movecount] = record;
   log.movecount += 1;
-  log.moves.length = log.movecount;
+  if (log.moves.length > log.movecount) log.moves.length = log.movecount;
   if (record.startsWith('PLAY;')) (log.plays[roundOf(record)] ??= []).push(record);
 }
 

@@ -6,6 +6,7 @@ import {
   buildStatus,
   buildTournamentResult,
   firstField,
+  intField,
   parsePlay,
   parseReply,
   parseStatus,
@@ -44,8 +45,27 @@ describe('move records', () => {
     ['side neither 1 nor -1', 'PLAY;T;4;1;6;3;0;1'],
     ['a number with junk', 'PLAY;T;4x;1;6;3;-1;1'],
     ['another tag', 'GS;T;4;1;6;3;-1;1'],
+    ['a tag that only starts the same', 'PLAYS;T;4;1;6;3;-1;1'],
+    ['the tag alone', 'PLAY'],
+    ['a table id and nothing after it', 'PLAY;T'],
+    ['an empty last field', 'PLAY;T;4;1;6;3;-1;'],
+    ['an empty field in the middle', 'PLAY;T;4;;6;3;-1;1'],
+    ['a minus alone', 'PLAY;T;4;1;-;3;-1;1'],
   ])('refuses %s', (_why, text) => {
     expect(parsePlay(text)).toBeNull();
+  });
+
+  it.each([
+    ['extra fields after the round are ignored', 'PLAY;T;4;1;6;3;-1;1;junk;', { ply: 4, wround: 1 }],
+    ['an empty table id is still a table id', 'PLAY;;4;1;6;3;-1;1', { gameid: '' }],
+    ['leading zeros are decimal', 'PLAY;T;004;1;6;3;-1;01', { ply: 4, wround: 1 }],
+    [
+      'a move number too long to add up exactly reads as the decimal it is',
+      'PLAY;T;12345678901234567890;1;6;3;-1;1',
+      { ply: Number('12345678901234567890') },
+    ],
+  ])('reads a move record whose %s', (_why, text, expected) => {
+    expect(parsePlay(text)).toMatchObject(expected);
   });
 });
 
@@ -132,6 +152,25 @@ describe('polls, reports and replies', () => {
     ['<html>error</html>', { kind: 'other' }],
   ])('classifies the reply %j', (body, expected) => {
     expect(parseReply(body)).toEqual(expected);
+  });
+
+  it.each([
+    ['0', 0, 'zero'],
+    ['-9', -9, 'a leave value'],
+    ['007', 7, 'leading zeros are still decimal digits'],
+    ['-0', -0, 'a minus before zero'],
+    ['', NaN, 'an empty field'],
+    ['-', NaN, 'a minus alone'],
+    [' 3', NaN, 'a space'],
+    ['3 ', NaN, 'a trailing space'],
+    ['+3', NaN, 'a plus sign'],
+    ['1.5', NaN, 'a fraction'],
+    ['1e3', NaN, 'an exponent'],
+    ['0x1f', NaN, 'hexadecimal'],
+    ['٣', NaN, 'a digit of another script'],
+    [undefined, NaN, 'a field that is not there'],
+  ])('reads the field %j as %d: %s', (field, expected, _why) => {
+    expect(intField(field)).toBe(expected);
   });
 
   it('compares only the first field of a score acknowledgement', () => {

@@ -3,9 +3,12 @@
  * lines of fields joined by ";" exactly as the peers expect them; parsers return null for anything
  * that is not a well-formed record of their kind.
  */
+import { intField, intsAfter } from './fields';
 import type { End } from './lineofplay';
 import type { BySeat, Seat, TileIndex } from './tiles';
 import { SEATS, isSeat } from './tiles';
+
+export { intField };
 
 /** Names lose every ";" before they enter a record or command. */
 export function cleanName(name: string): string {
@@ -78,15 +81,25 @@ export const statusPly = (s: StatusMessage): number => (s.kind === 'start' ? 0 :
 
 const join = (fields: readonly (string | number)[]): string => fields.join(';');
 
+// The records of every move are written out field by field: a move is built, stored and read back
+// several times over, and a fixed line needs no list of fields first.
+
 export function buildPlay(m: PlayMessage): string {
-  return join(['PLAY', m.gameid, m.ply, m.seat, m.high, m.low, m.side, m.wround]);
+  return `PLAY;${m.gameid};${m.ply};${m.seat};${m.high};${m.low};${m.side};${m.wround}`;
 }
 
-function handFields(hand: readonly TileIndex[], fill: boolean): number[] {
-  const fields = [...hand];
-  if (fill) while (fields.length < 7) fields.push(-1);
+/** A hand as fields in hand order; `fill` pads it with -1 to seven fields. */
+function handFields(hand: readonly TileIndex[], fill: boolean): string {
+  let fields = hand.join(';');
+  if (fill) for (let n = hand.length; n < 7; n++) fields += n === 0 ? '-1' : ';-1';
   return fields;
 }
+
+/** The three hands' fields, seat 1 first; an empty hand without the fill has no fields at all. */
+const handsFields = (hands: BySeat<readonly TileIndex[]>, fill: boolean): string =>
+  SEATS.map((seat) => handFields(hands[seat], fill))
+    .filter((fields) => fields !== '')
+    .join(';');
 
 export function buildStatus(s: StatusMessage): string {
   switch (s.kind) {
@@ -97,14 +110,14 @@ export function buildStatus(s: StatusMessage): string {
         0,
         s.poser,
         1,
-        ...SEATS.flatMap((seat) => handFields(s.hands[seat], false)),
+        handsFields(s.hands, false),
         s.posecard,
         s.gamevalue,
         s.currentround,
         s.loser,
       ]);
     case 'accepted':
-      return join(['GS', s.gameid, s.ply, s.turn, 1, s.seat, s.high, s.low, s.side, s.currentround]);
+      return `GS;${s.gameid};${s.ply};${s.turn};1;${s.seat};${s.high};${s.low};${s.side};${s.currentround}`;
     case 'stopped':
       return join([
         'GS',
@@ -117,8 +130,10 @@ export function buildStatus(s: StatusMessage): string {
         s.low,
         s.side,
         s.winner,
-        ...SEATS.flatMap((seat) => handFields(s.hands[seat], true)),
-        ...SEATS.map((seat) => s.scores[seat]),
+        handsFields(s.hands, true),
+        s.scores[1],
+        s.scores[2],
+        s.scores[3],
         s.sentence,
         s.currentround,
       ]);
@@ -128,7 +143,7 @@ export function buildStatus(s: StatusMessage): string {
 export type PollTag = 'GU' | 'GP';
 
 export function buildPoll(tag: PollTag, gameid: string, ply: number, currentround: number): string {
-  return join([tag, gameid, ply, currentround]);
+  return `${tag};${gameid};${ply};${currentround}`;
 }
 
 export interface ScoreReport {
@@ -155,16 +170,15 @@ export function buildTournamentResult(r: TournamentResult): string {
   return join([...SEATS.map((s) => r.scores[s]), r.me, ...SEATS.map((s) => r.playids[s]), r.time]);
 }
 
-const INTEGER = /^-?\d+$/;
-
-/** The integer in a field, or NaN when the field is not a decimal integer. */
-export function intField(field: string | undefined): number {
-  return field !== undefined && INTEGER.test(field) ? Number(field) : NaN;
-}
-
 function ints(fields: readonly string[], from: number, count: number): number[] | null {
-  const out = fields.slice(from, from + count).map(intField);
-  return out.length === count && out.every(Number.isFinite) ? out : null;
+  if (fields.length < from + count) return null;
+  const out: number[] = [];
+  for (let i = from; i < from + count; i++) {
+    const n = intField(fields[i]);
+    if (!Number.isFinite(n)) return null;
+    out.push(n);
+  }
+  return out;
 }
 
 const isSide = (n: number): n is End => n === 1 || n === -1;
@@ -172,13 +186,13 @@ const isSeatOrNone = (n: number): n is Seat | 0 => n === 0 || isSeat(n);
 const isTile = (n: number): boolean => n >= 0 && n <= 27;
 
 export function parsePlay(text: string): PlayMessage | null {
-  const f = text.split(';');
-  if (f[0] !== 'PLAY' || f.length < 8) return null;
-  const n = ints(f, 2, 6);
+  if (!text.startsWith('PLAY;')) return null;
+  const gameidEnd = text.indexOf(';', 5);
+  const n = gameidEnd < 0 ? null : intsAfter(text, gameidEnd, 6);
   if (!n) return null;
   const [ply, seat, high, low, side, wround] = n;
   if (!isSeat(seat) || !isSide(side)) return null;
-  return { gameid: f[1], ply, seat, high, low, side, wround };
+  return { gameid: text.slice(5, gameidEnd), ply, seat, high, low, side, wround };
 }
 
 function parseHands(f: readonly string[], from: number, filled: boolean): BySeat<TileIndex[]> | null {

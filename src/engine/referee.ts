@@ -91,7 +91,10 @@ export function judge(move: Move, t: Table): Decision {
   const totals = pipTotals(t.hands);
   const scored = scoreRound(end, { pscore, gamevalue: t.gamevalue, loser, winner }, totals);
   return {
-    ...scored,
+    pscore: scored.pscore,
+    gamevalue: scored.gamevalue,
+    loser: scored.loser,
+    winner: scored.winner,
     end,
     hand: hand ?? totals,
     gametext: sentence(end, t.playername[seat], t.ply),
@@ -142,7 +145,6 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
   s.loser = d.loser;
   s.winner = d.winner;
   if (d.hand) s.hand = d.hand;
-  const move = { seat, high, low, side };
   if (d.end === EndCode.None) {
     const turn = s.globalturn as Seat;
     const record = buildStatus({
@@ -150,7 +152,10 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
       gameid: s.gameid,
       ply: s.ply,
       turn,
-      ...move,
+      seat,
+      high,
+      low,
+      side,
       currentround: s.currentround,
     });
     s.globalturn = nextSeat(turn);
@@ -167,7 +172,10 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
     kind: 'stopped',
     gameid: s.gameid,
     ply: s.ply,
-    ...move,
+    seat,
+    high,
+    low,
+    side,
     winner: s.winner,
     hands: s.hands,
     scores: s.pscore,

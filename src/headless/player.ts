@@ -44,7 +44,9 @@ const BOARD_POINT: [number, number] = [640, 250];
 
 export function scriptedPlayer(device: HeadlessDevice<Scheduler>, options: PlayerOptions): { stop(): void } {
   const { random } = options;
-  let chance = '';
+  // The move the current plan is for: one chance per round and move number.
+  let chanceRound = 0;
+  let chancePly = -1;
   let plan: Plan = 'done';
 
   const tapSlot = (k: number): void => getPosition(device, ...slotPoint(k));
@@ -104,9 +106,9 @@ export function scriptedPlayer(device: HeadlessDevice<Scheduler>, options: Playe
       return;
     }
     if (s.inplay !== 1 || s.globalturn === NOBODY) return;
-    const key = `${s.currentround}:${s.ply}`;
-    if (key !== chance) {
-      chance = key;
+    if (s.currentround !== chanceRound || s.ply !== chancePly) {
+      chanceRound = s.currentround;
+      chancePly = s.ply;
       plan = random() < options.chaos ? CHAOS[Math.floor(random() * CHAOS.length)] : 'normal';
     }
     if (plan === 'done' || (plan === 'normal' && (seatToMove(device) !== s.me || s.suspend === 1))) return;
