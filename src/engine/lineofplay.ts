@@ -27,6 +27,16 @@ export function startLine(): LineOfPlay {
   return { lnextx: 580, lnexty: 360, leftdirec: 1, rnextx: 620, rnexty: 360, rightdirec: 3 };
 }
 
+/** A line of play of its own to change: named field by field, which the engine copies fastest. */
+const copyLine = (l: LineOfPlay): LineOfPlay => ({
+  lnextx: l.lnextx,
+  lnexty: l.lnexty,
+  leftdirec: l.leftdirec,
+  rnextx: l.rnextx,
+  rnexty: l.rnexty,
+  rightdirec: l.rightdirec,
+});
+
 /** A tile's place on the board: top-left corner, lying (80x40) or upright (40x80), values left/top first. */
 export interface Placement {
   x: number;
@@ -97,7 +107,7 @@ export function layTile(
   posecard: TileIndex,
 ): LaidTile {
   const { leftvalue, rightvalue } = ends;
-  const line = { ...ends.line };
+  const line = copyLine(ends.line);
   let first = high;
   let second = low;
   let end = askedEnd;

@@ -40,6 +40,11 @@ const ROUND_START = /^GS;[^;]*;0;/;
 
 export function result(device: HeadlessDevice): MatchResult {
   const log = device.state.moves.moves.slice(0, device.state.moves.movecount);
-  const rounds = log.filter((r) => ROUND_START.test(r)).length;
-  return { device, log, rounds, moves: log.filter((r) => r.startsWith('PLAY;')).length };
+  let rounds = 0;
+  let moves = 0;
+  for (const record of log) {
+    if (record.startsWith('PLAY;')) moves += 1;
+    else if (ROUND_START.test(record)) rounds += 1;
+  }
+  return { device, log, rounds, moves };
 }
