@@ -1,9 +1,14 @@
 /**
- * Engine benchmark: complete single-player matches per second on virtual time, against the same number
- * of matches played by the bare rules (deal, choices, line of play, referee) with no device, loop or
- * clock; then the peak memory while 10,000 matches are played one after another.
+ * Engine benchmark: complete single-player matches per second on virtual time, and the same number of
+ * matches played by the bare rules (deal, choices, line of play, referee) with no device, loop or clock;
+ * then the peak memory while 10,000 matches are played one after another.
  *   npm run bench:engine [-- --matches N --memory-matches M --at-once K]
  * Memory is measured over M matches one after another, and over K matches held at once.
+ *
+ * Speeds are also given against a fixed reference workload timed in the same run (plain JavaScript, no
+ * game code), so that runs on a busy or a different machine compare: matches per million reference
+ * steps. The engine as it stood before it was tuned for speed was timed the same way, with this very
+ * bench; its figures are kept below and each run prints how many times faster the engine is now.
  */
 import { parseArgs } from 'node:util';
 import { choosecpumove } from '../src/engine/cpu';
@@ -82,23 +87,62 @@ function rulesOnlyMatch(seed: number): number {
   return moves;
 }
 
-function rate(label: string, run: (seed: number) => number): number {
+/**
+ * The reference workload: a fixed amount of plain work of the kinds a match does (random numbers, small
+ * arrays, short strings, property reads), with no game code. Returns million steps per second.
+ */
+function referenceRate(): number {
+  const STEPS = 2_000_000;
+  const started = performance.now();
+  const random = seededRandom(1);
+  let check = 0;
+  for (let i = 0; i < STEPS; i++) {
+    const pair = { a: Math.floor(random() * 28), b: i & 7 };
+    const text = `${pair.a};${pair.b}`;
+    check += text.length + (pair.a > pair.b ? 1 : 0);
+  }
+  const seconds = (performance.now() - started) / 1000;
+  if (check === 0) throw new Error('the reference workload did nothing');
+  return STEPS / 1e6 / seconds;
+}
+
+/**
+ * Matches per million reference steps of the engine before it was tuned for speed (base commit
+ * 1a2dc7d, timed with this bench, median of three runs on the machine the project is built on).
+ */
+const BEFORE = { rules: 6.0, engine: 1.86 };
+
+interface Rate {
+  perSecond: number;
+  /** Matches per million reference steps, timed right around the matches. */
+  perReference: number;
+}
+
+function rate(label: string, run: (seed: number) => number): Rate {
+  const reference = referenceRate();
   const started = performance.now();
   let moves = 0;
   for (let i = 0; i < MATCHES; i++) moves += run(i + 1);
   const seconds = (performance.now() - started) / 1000;
   const perSecond = MATCHES / seconds;
+  const perReference = perSecond / ((reference + referenceRate()) / 2);
   console.log(
-    `${label.padEnd(34)} ${perSecond.toFixed(0).padStart(7)} matches/s  (${MATCHES} matches, ${moves} moves, ${seconds.toFixed(2)} s)`,
+    `${label.padEnd(34)} ${perSecond.toFixed(0).padStart(7)} matches/s, ${perReference.toFixed(2).padStart(6)} per M reference steps` +
+      `  (${MATCHES} matches, ${moves} moves, ${seconds.toFixed(2)} s)`,
   );
-  return perSecond;
+  return { perSecond, perReference };
 }
 
 rate('rules alone (warm-up)', rulesOnlyMatch);
-const baseline = rate('baseline: rules alone', rulesOnlyMatch);
+const rules = rate('rules alone', rulesOnlyMatch);
 const engine = rate('engine: devices on virtual time', (seed) => playMatch(seed, 0).moves);
 console.log(
-  `engine / baseline: ${(engine / baseline).toFixed(3)} (1.000 would mean the turn loop costs nothing)`,
+  `engine / rules alone: ${(engine.perSecond / rules.perSecond).toFixed(3)} (1.000 would mean the turn loop costs nothing)`,
+);
+console.log(
+  `against the engine before its tuning (${BEFORE.rules} and ${BEFORE.engine} matches per M reference steps): ` +
+    `rules alone ${(rules.perReference / BEFORE.rules).toFixed(1)} times as fast, ` +
+    `engine ${(engine.perReference / BEFORE.engine).toFixed(1)} times as fast`,
 );
 
 const gc = (globalThis as { gc?: () => void }).gc;

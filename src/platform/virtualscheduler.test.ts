@@ -56,7 +56,12 @@ function world(wait: Wait, seed: number): string[] {
   seen.push(`quiet at ${clock.now()}, ${clock.pending()} pending`);
   // Nothing else due: the clock stops where the last look within the limit left it.
   locked = true;
-  wait(clock, 10, () => !locked, () => event('last wait over'));
+  wait(
+    clock,
+    10,
+    () => !locked,
+    () => event('last wait over'),
+  );
   clock.runUntil(() => false, 95);
   seen.push(`end at ${clock.now()}, ${clock.pending()} pending`);
   return seen;
