@@ -108,9 +108,10 @@ function referenceRate(): number {
 
 /**
  * Matches per million reference steps of the engine before it was tuned for speed (base commit
- * 1a2dc7d, timed with this bench, median of three runs on the machine the project is built on).
+ * 1a2dc7d, timed with this bench, median of three runs on the machine the project is built on, which
+ * was busy: the reference steps keep the figures comparable, not exact).
  */
-const BEFORE = { rules: 6.0, engine: 1.86 };
+const BEFORE = { rules: 28.5, engine: 2.4 };
 
 interface Rate {
   perSecond: number;
