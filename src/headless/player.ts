@@ -11,7 +11,7 @@ import { endgame, showvictory } from '../engine/roundend';
 import { nextSeat } from '../engine/tiles';
 import { NOBODY, ROUND_OVER } from '../engine/state';
 import { getPosition, pass, playleft, playright } from '../table/input';
-import type { Scheduler } from '../engine/ports';
+import type { Scheduler, Timer } from '../engine/ports';
 import type { HeadlessDevice } from './device';
 
 export interface PlayerOptions {
@@ -120,6 +120,27 @@ export function scriptedPlayer(device: HeadlessDevice<Scheduler>, options: Playe
     // A tap during a flight is ignored by the table; a person then plays again when it is their turn.
     plan = knocked || s.hands[s.me].length < held ? 'done' : 'normal';
   };
-  const timer = device.clock.every(options.lookMs ?? 300, look);
+  /**
+   * Whether a look now would do anything: tap, or draw its plan for a new move. It only reads, so the
+   * clock may leave out the looks that cannot see a change; the looks it does make keep the rhythm of
+   * a look every `lookMs`.
+   */
+  const wouldAct = (): boolean => {
+    const s = device.state;
+    const seen = device.table.seen;
+    if (device.backAtMenu || seen.results !== null || seen.overlay) return true;
+    if (s.ply === ROUND_OVER) return seen.referee !== null;
+    if (s.inplay !== 1 || s.globalturn === NOBODY) return false;
+    if (s.currentround !== chanceRound || s.ply !== chancePly) return true;
+    return !(plan === 'done' || (plan === 'normal' && (seatToMove(device) !== s.me || s.suspend === 1)));
+  };
+  const lookMs = options.lookMs ?? 300;
+  const watch = (): Timer =>
+    device.clock.poll(lookMs, wouldAct, () => {
+      // The next look is on the clock before this one's taps, as a repeating timer's would be.
+      timer = watch();
+      look();
+    });
+  let timer = watch();
   return { stop: () => device.clock.cancel(timer) };
 }
