@@ -16,32 +16,58 @@ const chainOfLooks: Wait = (clock, ms, ready, fn) => {
 const poll: Wait = (clock, ms, ready, fn) => void clock.poll(ms, ready, fn);
 
 /**
+ * Waits of several intervals, each on one of two locks: waits that look at different times, and
+ * waits that find themselves ready while others do not.
+ */
+interface Mix {
+  intervals: number[];
+  locks: number;
+  /** The interval of a standing watch on the second lock, which waits again each time it is over. */
+  watch?: number;
+}
+const ONE_KIND: Mix = { intervals: [10], locks: 1 };
+
+/**
  * A busy little world on virtual time: callbacks at odd times set and clear a lock and schedule more,
  * some at the very time a look falls due, and waits on the lock start from inside callbacks. Returns
  * what ran, when; run in several slices with a look at the clock between them, as tests do.
  */
-function world(wait: Wait, seed: number): string[] {
+function world(wait: Wait, seed: number, mix: Mix = ONE_KIND): string[] {
   const clock = virtualScheduler(0);
   const random = seededRandom(seed);
   const seen: string[] = [];
   let locked = true;
+  let otherLocked = false;
   let waits = 0;
+  const pick = <T>(options: readonly T[]): T =>
+    options.length === 1 ? options[0] : options[Math.floor(random() * options.length)];
   const event = (name: string): void => {
-    seen.push(`${clock.now()} ${name} locked=${locked}`);
+    seen.push(`${clock.now()} ${name} locked=${locked},${otherLocked}`);
     const r = random();
     if (r < 0.3) locked = !locked;
+    if (mix.locks > 1 && random() < 0.3) otherLocked = !otherLocked;
     if (r < 0.6 && seen.length < 400) clock.after(Math.floor(random() * 4) * 5, () => event(`${name}+`));
     if (r > 0.8 && waits < 30) {
       const id = ++waits;
-      wait(
-        clock,
-        10,
-        () => !locked,
-        () => event(`wait${id} over`),
-      );
+      const free = pick([() => !locked, () => !otherLocked].slice(0, mix.locks));
+      wait(clock, pick(mix.intervals), free, () => event(`wait${id} over`));
     }
   };
   for (let k = 0; k < 12; k++) clock.after(Math.floor(random() * 200), () => event(`e${k}`));
+  let watched = 0;
+  const watch = (every: number): void =>
+    wait(
+      clock,
+      every,
+      () => !otherLocked && watched < 40,
+      () => {
+        // Waiting again before it acts, as a repeating look is on the clock before what it does.
+        watch(every);
+        watched += 1;
+        event(`watch${watched}`);
+      },
+    );
+  if (mix.watch !== undefined) watch(mix.watch);
   wait(
     clock,
     10,
@@ -125,6 +151,14 @@ describe('virtual time', () => {
     'a poll runs everything at the same times and in the same order as a chain of looks (seed %i)',
     (seed) => {
       expect(world(poll, seed)).toEqual(world(chainOfLooks, seed));
+    },
+  );
+
+  it.each(Array.from({ length: 40 }, (_, i) => i + 1))(
+    'polls of different intervals on different locks run as chains of looks would (seed %i)',
+    (seed) => {
+      const mix: Mix = { intervals: [5, 10, 15, 30], locks: 2, watch: 300 };
+      expect(world(poll, seed, mix)).toEqual(world(chainOfLooks, seed, mix));
     },
   );
 

@@ -10,7 +10,9 @@ class Entry implements Timer {
   constructor(
     readonly id: number,
     public at: number,
-    /** Order of scheduling: among callbacks due at the same time, the earlier scheduled runs first. */
+    /** When it was scheduled: among callbacks due at the same time, the earlier scheduled runs first. */
+    public since: number,
+    /** Order of scheduling, among callbacks scheduled at the same time. */
     public seq: number,
     readonly fn: () => void,
     /** Repeat interval for `every`, look interval for `poll`; 0 for one-shot callbacks. */
@@ -18,6 +20,9 @@ class Entry implements Timer {
     /** What a poll waits for; null for every other kind. */
     readonly ready: (() => boolean) | null = null,
   ) {}
+
+  /** For a poll: the count of runs (see `runs`) at which it last looked and was not ready. */
+  lookedIn = -1;
 }
 
 export interface VirtualScheduler extends Scheduler {
@@ -29,7 +34,8 @@ export interface VirtualScheduler extends Scheduler {
   pending(): number;
 }
 
-const before = (a: Entry, b: Entry): boolean => a.at < b.at || (a.at === b.at && a.seq < b.seq);
+const before = (a: Entry, b: Entry): boolean =>
+  a.at < b.at || (a.at === b.at && (a.since < b.since || (a.since === b.since && a.seq < b.seq)));
 
 /** A binary min-heap of entries by time, then by order of scheduling. */
 class EntryHeap {
@@ -41,6 +47,24 @@ class EntryHeap {
 
   peek(): Entry | undefined {
     return this.items[0];
+  }
+
+  /**
+   * The earliest entry for which `counts` holds. Only the entries that do not count are looked
+   * through: below one that counts, every entry comes later.
+   */
+  earliestWhere(counts: (e: Entry) => boolean): Entry | undefined {
+    const items = this.items;
+    let best: Entry | undefined;
+    const open = [0];
+    while (open.length > 0) {
+      const i = open.pop()!;
+      const e = items[i];
+      if (e === undefined || (best !== undefined && !before(e, best))) continue;
+      if (counts(e)) best = e;
+      else open.push(2 * i + 1, 2 * i + 2);
+    }
+    return best;
   }
 
   push(e: Entry): void {
@@ -82,10 +106,16 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
   let clock = startMs;
   let seq = 0;
   let live = 0;
+  /**
+   * Counts the callbacks run, and the times the clock was set going (what changes between those may
+   * change what a poll sees). A poll that looked and was not ready, this count unchanged since, is
+   * not ready now either: `ready` only reads.
+   */
+  let runs = 0;
   const heap = new EntryHeap();
 
   const schedule = (ms: number, fn: () => void, interval: number, ready?: () => boolean): Timer => {
-    const entry = new Entry(seq, clock + Math.max(0, ms), seq, fn, interval, ready);
+    const entry = new Entry(seq, clock + Math.max(0, ms), clock, seq, fn, interval, ready);
     seq += 1;
     live += 1;
     heap.push(entry);
@@ -100,21 +130,37 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     }
     return next;
   };
+  /** A poll's look that cannot change anything: it was not ready, and nothing has run since. */
+  const idle = (e: Entry): boolean => e.ready !== null && e.lookedIn === runs;
   /**
-   * A poll that was not ready looks again. Nothing runs before the next other callback is due, so every
-   * look before that would read the same state and find it not ready either: those looks are left out,
-   * and the clock stands where the last of them would have left it. At the same time as that callback
-   * the poll looks after it, as a look scheduled at the previous look would.
+   * The earliest callback that may change what `poll` sees. Idle looks of other polls change nothing
+   * and are looked past. Among callbacks due at the same time, the one scheduled earlier runs first,
+   * which for a poll is its previous look (`since`): polls of different intervals never tie on it. A
+   * poll of the same interval in step with this one would, so that one is waited for, and their order
+   * stays the order in which they looked.
+   */
+  const nextChange = (poll: Entry): Entry | undefined =>
+    heap.earliestWhere(
+      (e) => e.live && (!idle(e) || (e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0)),
+    );
+  /**
+   * A poll that was not ready looks again. Nothing that may change what it sees runs before the next
+   * such callback, so every look before that would find it not ready either: those looks are left
+   * out. It waits as a look scheduled by the last of them would, and the clock stands at least where
+   * that look would have left it.
    */
   const lookAgain = (poll: Entry, until: number): void => {
-    const next = earliest();
+    poll.lookedIn = runs;
+    const next = nextChange(poll);
     const every = poll.interval;
     // Looks k = 1, 2, ... intervals on are left out while strictly before the next callback and not
     // beyond the time the clock is run to.
     const beforeNext = next === undefined ? Infinity : Math.ceil((next.at - poll.at) / every) - 1;
     const skipped = Math.max(0, Math.min(beforeNext, Math.floor((until - poll.at) / every)));
-    clock = poll.at + skipped * every;
-    poll.at = clock + poll.interval;
+    const last = poll.at + skipped * every;
+    clock = Math.max(clock, last);
+    poll.at = last + every;
+    poll.since = last;
     poll.seq = seq++;
     heap.push(poll);
   };
@@ -123,6 +169,10 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     const next = earliest();
     if (next === undefined || next.at > until) return false;
     heap.pop();
+    if (idle(next)) {
+      lookAgain(next, until);
+      return true;
+    }
     clock = next.at;
     if (next.ready !== null && !next.ready()) {
       lookAgain(next, until);
@@ -130,12 +180,14 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     }
     if (next.interval > 0 && next.ready === null) {
       next.at += next.interval;
+      next.since = clock;
       next.seq = seq++;
       heap.push(next);
     } else {
       next.live = false;
       live -= 1;
     }
+    runs += 1;
     next.fn();
     return true;
   };
@@ -152,11 +204,13 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     },
     now: () => clock,
     advance(ms) {
+      runs += 1;
       const until = clock + ms;
       while (step(until));
       clock = until;
     },
     runUntil(done, limitMs) {
+      runs += 1;
       const limit = clock + limitMs;
       while (!done()) {
         if (!step(limit)) return done();
