@@ -1,20 +1,10 @@
 /** The single-player stand-in for the game service: every record the host would post or receive. */
-import type { PlayMessage } from './records';
-import { parsePlay } from './records';
-
-/** A move record as appended, read once: the loop judges the move from it without parsing it again. */
-export interface LoggedPlay {
-  text: string;
-  /** The record's move; null when it is not a well-formed move record. */
-  play: PlayMessage | null;
-}
-
 export interface MoveLog {
   moves: string[];
   /** Only the first `movecount` entries count. */
   movecount: number;
   /** The move records of each round in log order, kept as they are appended so lookups need no scan. */
-  plays: Record<number, LoggedPlay[]>;
+  plays: Record<number, string[]>;
 }
 
 export function emptyMoveLog(): MoveLog {
@@ -36,14 +26,7 @@ export function appendMove(log: MoveLog, record: string): void {
   log.moves[log.movecount] = record;
   log.movecount += 1;
   if (log.moves.length > log.movecount) log.moves.length = log.movecount;
-  if (record.startsWith('PLAY;')) {
-    (log.plays[roundOf(record)] ??= []).push({ text: record, play: parsePlay(record) });
-  }
-}
-
-/** The k-th "PLAY" record of the round in log order, counting from 1, as read when it was appended. */
-export function loggedPlay(log: MoveLog, k: number, currentround: number): LoggedPlay | undefined {
-  return log.plays[currentround]?.[k - 1];
+  if (record.startsWith('PLAY;')) (log.plays[roundOf(record)] ??= []).push(record);
 }
 
 /**
@@ -51,5 +34,5 @@ export function loggedPlay(log: MoveLog, k: number, currentround: number): Logge
  * The order of appending decides: a move made out of turn takes the next number.
  */
 export function getplaymem(log: MoveLog, k: number, currentround: number): string {
-  return loggedPlay(log, k, currentround)?.text ?? 'nothing';
+  return log.plays[currentround]?.[k - 1] ?? 'nothing';
 }

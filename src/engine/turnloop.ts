@@ -6,11 +6,10 @@ import { cpuplay } from './cpu';
 import { findpose, selecthands } from './deal';
 import { placeZones, playdomino } from './laying';
 import { startLine } from './lineofplay';
-import type { LoggedPlay } from './movelog';
-import { appendMove, emptyMoveLog, loggedPlay } from './movelog';
+import { appendMove, emptyMoveLog, getplaymem } from './movelog';
 import { showref2 } from './notice';
 import type { Device } from './ports';
-import type { PlayMessage, PollReply, RoundStopped, StatusMessage } from './records';
+import type { PlayMessage, RoundStopped, StatusMessage } from './records';
 import { buildPoll, buildStatus, parseReply, statusPly } from './records';
 import { reachedSix, statuscheck } from './referee';
 import { displayref, exposedominos } from './roundend';
@@ -177,7 +176,7 @@ export function gameloop(device: Device): void {
     return;
   }
   if (s.singleplayer === 1) {
-    handleMove(device, fromMoveLog(loggedPlay(s.moves, s.ply, s.currentround)), () => {});
+    handleMove(device, getplaymem(s.moves, s.ply, s.currentround), () => {});
   } else if (s.me !== 1 || s.ply < PLY_LIMIT) {
     watchTurn(device);
     const tag = s.me === 1 ? 'GP' : 'GU';
@@ -224,23 +223,15 @@ export function getadata(device: Device, body: string, resend: () => void): void
     scheduleLoop(device, POLL_AGAIN_MS);
     return;
   }
-  if (s.me === 1) handleMove(device, parseReply(body), resend);
+  if (s.me === 1) handleMove(device, body, resend);
   else handleStatus(device, body, resend);
 }
 
-const NOTHING: PollReply = { kind: 'word', word: 'nothing' };
-const OTHER: PollReply = { kind: 'other' };
-
-/** What the move log answers for a move number, as the service would: the move, or "nothing" yet. */
-function fromMoveLog(logged: LoggedPlay | undefined): PollReply {
-  if (logged === undefined) return NOTHING;
-  return logged.play === null ? OTHER : { kind: 'play', play: logged.play };
-}
-
 /** Host: a move from the service or the move log. */
-function handleMove(device: Device, reply: PollReply, resend: () => void): void {
+function handleMove(device: Device, body: string, resend: () => void): void {
   const s = device.state;
   device.table.highlightturn(s.globalturn);
+  const reply = parseReply(body);
   if (reply.kind === 'play') {
     judgeMove(device, reply.play);
   } else if (reply.kind === 'word' && (reply.word === 'nothing' || reply.word === 'playreceived')) {

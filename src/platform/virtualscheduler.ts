@@ -50,21 +50,24 @@ class EntryHeap {
   }
 
   /**
-   * The earliest entry for which `counts` holds. Only the entries that do not count are looked
-   * through: below one that counts, every entry comes later.
+   * The earliest entry for which `counts` holds. The entries are taken earliest first, starting at
+   * the top, so only those before it that do not count are looked through (a few idle looks and
+   * cancelled entries), however many wait behind it.
    */
   earliestWhere(counts: (e: Entry) => boolean): Entry | undefined {
     const items = this.items;
-    let best: Entry | undefined;
-    const open = [0];
+    const open: number[] = items.length > 0 ? [0] : [];
     while (open.length > 0) {
-      const i = open.pop()!;
-      const e = items[i];
-      if (e === undefined || (best !== undefined && !before(e, best))) continue;
-      if (counts(e)) best = e;
-      else open.push(2 * i + 1, 2 * i + 2);
+      let k = 0;
+      for (let j = 1; j < open.length; j++) if (before(items[open[j]], items[open[k]])) k = j;
+      const i = open[k];
+      open[k] = open[open.length - 1];
+      open.pop();
+      if (counts(items[i])) return items[i];
+      if (2 * i + 1 < items.length) open.push(2 * i + 1);
+      if (2 * i + 2 < items.length) open.push(2 * i + 2);
     }
-    return best;
+    return undefined;
   }
 
   push(e: Entry): void {
