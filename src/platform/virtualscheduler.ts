@@ -2,11 +2,18 @@ import type { Scheduler, Timer } from '../engine/ports';
 
 /**
  * One waiting callback. It is its own timer handle, so cancelling needs no lookup: a whole match on
- * virtual time schedules and cancels tens of thousands of these.
+ * virtual time schedules and cancels tens of thousands of these. What it runs is private, so a copy
+ * of a state that holds the handle (`structuredClone`) takes only its data.
  */
 class Entry implements Timer {
   /** False once cancelled, or once a one-shot callback has run. */
   live = true;
+  /** For a poll: the count of runs (see `runs`) at which it last looked and was not ready. */
+  lookedIn = -1;
+  readonly #fn: () => void;
+  /** What a poll waits for; null for every other kind. */
+  readonly #ready: (() => boolean) | null;
+
   constructor(
     readonly id: number,
     public at: number,
@@ -14,15 +21,27 @@ class Entry implements Timer {
     public since: number,
     /** Order of scheduling, among callbacks scheduled at the same time. */
     public seq: number,
-    readonly fn: () => void,
+    fn: () => void,
     /** Repeat interval for `every`, look interval for `poll`; 0 for one-shot callbacks. */
     readonly interval: number,
-    /** What a poll waits for; null for every other kind. */
-    readonly ready: (() => boolean) | null = null,
-  ) {}
+    ready: (() => boolean) | null = null,
+  ) {
+    this.#fn = fn;
+    this.#ready = ready;
+  }
 
-  /** For a poll: the count of runs (see `runs`) at which it last looked and was not ready. */
-  lookedIn = -1;
+  get isPoll(): boolean {
+    return this.#ready !== null;
+  }
+
+  /** Whether a poll's wait is over; every other kind is always ready. */
+  ready(): boolean {
+    return this.#ready === null || this.#ready();
+  }
+
+  run(): void {
+    this.#fn();
+  }
 }
 
 export interface VirtualScheduler extends Scheduler {
@@ -134,7 +153,7 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     return next;
   };
   /** A poll's look that cannot change anything: it was not ready, and nothing has run since. */
-  const idle = (e: Entry): boolean => e.ready !== null && e.lookedIn === runs;
+  const idle = (e: Entry): boolean => e.isPoll && e.lookedIn === runs;
   /**
    * The earliest callback that may change what `poll` sees. Idle looks of other polls change nothing
    * and are looked past. Among callbacks due at the same time, the one scheduled earlier runs first,
@@ -177,11 +196,11 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
       return true;
     }
     clock = next.at;
-    if (next.ready !== null && !next.ready()) {
+    if (!next.ready()) {
       lookAgain(next, until);
       return true;
     }
-    if (next.interval > 0 && next.ready === null) {
+    if (next.interval > 0 && !next.isPoll) {
       next.at += next.interval;
       next.since = clock;
       next.seq = seq++;
@@ -191,7 +210,7 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
       live -= 1;
     }
     runs += 1;
-    next.fn();
+    next.run();
     return true;
   };
 
