@@ -108,10 +108,10 @@ function referenceRate(): number {
 
 /**
  * Matches per million reference steps of the engine before it was tuned for speed (base commit
- * 1a2dc7d, timed with this bench, median of three runs on the machine the project is built on, which
- * was busy: the reference steps keep the figures comparable, not exact).
+ * 1a2dc7d, timed with this bench bundled as it is run now, median of three runs on the machine the
+ * project is built on, which was busy: the reference steps keep the figures comparable, not exact).
  */
-const BEFORE = { rules: 28.5, engine: 2.4 };
+const BEFORE = { rules: 53.0, engine: 2.6 };
 
 interface Rate {
   perSecond: number;
