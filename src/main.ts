@@ -30,6 +30,7 @@ import { createRematch } from './online/rematch';
 import { browserAccounts } from './platform/accounts';
 import { pageAnimations } from './platform/animations';
 import { fetchHttp, withPlayerKey } from './platform/http';
+import { createDialogs } from './platform/dialogs';
 import { browserWindows } from './platform/inappbrowser';
 import { logicalScreen } from './platform/layout';
 import { browserLifecycle } from './platform/lifecycle';
@@ -77,6 +78,8 @@ function start(main: HTMLElement): void {
   const openStore = (bytes: number) => openFileStore(bytes);
   const lifecycle = browserLifecycle(window);
   const browser = browserWindows(clock, window);
+  // The screens and boxes that open over others, for the keyboard and screen readers.
+  const dialogs = createDialogs(document);
   const config = serviceConfig(location.href, import.meta.env);
   const appBase = new URL('./', location.href).href;
 
@@ -100,7 +103,11 @@ function start(main: HTMLElement): void {
 
   // What the engine works through: the table, the sound, the channels, and the screens around the table.
   const table = createBrowserTable(main, state, clock, { speed, detail: () => announce.detail() });
-  const messages = mountMessageBox(main, clock);
+  // Behind the main menu the table takes no keys; it takes them again as a match starts.
+  const tableAway = (away: boolean): void => {
+    table.dom.root.inert = away;
+  };
+  const messages = mountMessageBox(main, clock, dialogs);
   const sound = soundPlayers({ http, appBase, gameServiceBase: config.GameServiceBase, gestures: document });
   const channels = httpChannels({
     http,
@@ -138,6 +145,7 @@ function start(main: HTMLElement): void {
     countrySaved: (code) => {
       identity.thecntry = code;
     },
+    dialogs,
   });
   const portraits = mountPortraits({
     parent: table.dom.root,
@@ -157,6 +165,7 @@ function start(main: HTMLElement): void {
     browser,
     country: () => identity.thecntry,
     adServiceBase: config.AdServiceBase,
+    dialogs,
   });
   const device: Device = {
     state,
@@ -173,13 +182,14 @@ function start(main: HTMLElement): void {
       addmore: () => void settings.addmore(),
       drawprofiles: () => portraits.drawprofiles(),
       notify: (text) => messages.showmessage(text, NOTICE_MS),
+      tableAway,
     }),
     keeper,
   };
 
   // The features around the table, and the shell's screens.
-  const goodbye = mountGoodbye({ doc: document, hold, closeWindow: () => lifecycle.exit() });
-  const about = mountAbout(main, { clock, state, shell });
+  const goodbye = mountGoodbye({ doc: document, hold, closeWindow: () => lifecycle.exit(), dialogs });
+  const about = mountAbout(main, { clock, state, shell, dialogs });
   const leaderboard = mountLeaderboard({
     main,
     http,
@@ -189,19 +199,21 @@ function start(main: HTMLElement): void {
     lead: shell,
     base: config.GameServiceBase,
     playerId: () => identity.blackid,
+    dialogs,
   });
   const tournamentBox = mountTournamentBox({
     menu: menu.mainmenu,
     http,
     base: config.GameServiceBase,
     playerId: () => identity.blackid,
+    dialogs,
   });
   const online = createLobby({
     device,
     lobby,
     requests: lobbyRequests(http, config.GameServiceBase),
     messages,
-    messaging: browserMessaging(main),
+    messaging: browserMessaging(main, dialogs),
     base: config.GameServiceBase,
     appAddress: config.StoreLink,
     playerId: () => identity.blackid,
@@ -210,8 +222,8 @@ function start(main: HTMLElement): void {
     leaveLobby: () => table.hideLocalName(),
     addmore: () => void settings.addmore(),
     loaded: () => shell.alreadyloaded === 1,
-    hostView: mountHostScreen(menu.mainmenu),
-    joinView: mountJoinScreen(main),
+    hostView: mountHostScreen(menu.mainmenu, dialogs),
+    joinView: mountJoinScreen(main, dialogs),
     levels,
   });
   const navigate = navigation({
@@ -219,10 +231,11 @@ function start(main: HTMLElement): void {
     menu,
     resetLobby: () => online.reset(),
     hideLocalName: () => table.hideLocalName(),
+    tableAway,
   });
   const leave = leaving({ device, showmain: () => navigate.showmain() });
   const rematch = createRematch(online.ctx, {
-    view: mountRematchQuestion(main),
+    view: mountRematchQuestion(main, dialogs),
     hosting: online.hosting,
     showmain: () => navigate.showmain(),
   });
@@ -248,6 +261,7 @@ function start(main: HTMLElement): void {
     openProfile: () => profile.showprofile('me'),
     prereset: () => leave.prereset(),
     announce,
+    dialogs,
   });
   const namebox = mountNameBox({
     main,
@@ -260,9 +274,10 @@ function start(main: HTMLElement): void {
     saveoptions: () => options.saveoptions(),
     hideKeyboard: () => lifecycle.hideKeyboard(),
     defer: (command) => void channels.defer(command),
+    dialogs,
   });
-  const resumeBox = mountResumeBox(main);
-  const jump = mountJumpMessage(main, clock, () => goodbye.exitgame());
+  const resumeBox = mountResumeBox(main, dialogs);
+  const jump = mountJumpMessage(main, clock, () => goodbye.exitgame(), dialogs);
   const buttons = mountMenuButtons(menu, {
     share: () => online.invitations.sharewhatsapp(),
     host: () => online.hosting.host(),
@@ -317,7 +332,7 @@ function start(main: HTMLElement): void {
     transstart: backdrop.transstart,
     sound,
     hold,
-    turnNotice: mountTurnNotice(document),
+    turnNotice: mountTurnNotice(document, dialogs),
     back: {
       minimise: () => lifecycle.minimise(),
       hideleader: () => leaderboard.hideleader(),

@@ -5,7 +5,9 @@
  */
 import type { Scheduler, Timer } from '../engine/ports';
 import type { DeviceState, Flag } from '../engine/state';
+import type { Dialogs } from '../platform/dialogs';
 import type { Http } from '../platform/http';
+import { clickByKeys } from '../platform/keyboard';
 import { safeMarkup } from '../platform/markup';
 import {
   flipAway,
@@ -39,7 +41,10 @@ export interface LeaderboardDeps {
   /** `GameServiceBase`. */
   base: string;
   playerId(): string;
+  dialogs: Dialogs;
 }
+
+export const LEADERBOARD_HINT = 'Press Enter or Escape to close.';
 
 export interface Leaderboard {
   leaderboard: HTMLDivElement;
@@ -77,6 +82,15 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
   fireCanvas.width = FIRE_WIDTH;
   fireCanvas.height = FIRE_HEIGHT;
   const leadertable = widget('div', leaderboard, { id: 'leadertable' });
+  // Closed, and while it turns away, it takes no keys; a tap or a key anywhere on it closes it.
+  leaderboard.inert = true;
+  const hint = widget('div', leaderboard, {
+    id: 'leaderhint',
+    className: 'a11yonly',
+    text: LEADERBOARD_HINT,
+  });
+  d.dialogs.add(leaderboard, { label: 'Champions board', description: hint });
+  clickByKeys(leaderboard);
   const ctx = fireCanvas.getContext('2d');
   const batch = ctx ? squareBatch(ctx) : undefined;
   const draw = (x: number, y: number, r: number, g: number, b: number): void => batch?.square(x, y, r, g, b);
@@ -114,6 +128,7 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
           });
         },
       );
+      leaderboard.inert = false;
       show(leaderboard);
       flipIn(leaderboard, FLIP_MS);
       // `startfireworks`: the show begins afresh at every opening.
@@ -126,6 +141,7 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
       if (d.lead.inlead !== 1 || d.state.inscreen !== LEADERBOARD_SCREEN) return;
       d.state.inscreen = 1;
       d.lead.inlead = 0;
+      leaderboard.inert = true;
       d.clock.cancel(pending);
       pending = undefined;
       fireworks = [];

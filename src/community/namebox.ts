@@ -9,6 +9,7 @@
  * network still leads to a game.
  */
 import { cleanName } from '../engine/records';
+import type { Dialogs } from '../platform/dialogs';
 import type { Http } from '../platform/http';
 import { commandUrl } from '../platform/http';
 import { picture, show, widget } from '../platform/widgets';
@@ -39,6 +40,7 @@ export interface NameBoxDeps {
   hideKeyboard(): void;
   /** Keeps a command for the service until it can be reached. */
   defer(command: string): void;
+  dialogs: Dialogs;
 }
 
 export interface NameBox {
@@ -82,7 +84,10 @@ export function mountNameBox(d: NameBoxDeps): NameBox {
   ptname.placeholder = NAME_PROMPT;
   ptname.autocomplete = 'off';
   ptname.spellcheck = false;
+  ptname.setAttribute('aria-labelledby', 'getnameprompt');
+  ptname.setAttribute('aria-describedby', 'getnamehint');
   const ok = widget('button', getname, { id: 'getnameok', at: [326, 185], size: [155, 60], text: 'OK' });
+  d.dialogs.add(getname, { label: prompt, first: () => ptname });
 
   let asking = false;
   const close = (name: string): void => {

@@ -8,6 +8,7 @@ import type { DeviceState } from '../engine/state';
 import { CPU_IDS } from '../engine/state';
 import type { Seat } from '../engine/tiles';
 import type { Http } from '../platform/http';
+import { clickByKeys } from '../platform/keyboard';
 import { onTap, picture } from '../platform/widgets';
 import { installCommunityStyle } from './communitystyle';
 import { ANON_PICTURE } from './profiledom';
@@ -56,6 +57,22 @@ export function probePicture(
   );
 }
 
+/**
+ * A person's portrait is a button to their profile, for the keyboard too; a computer player's opens
+ * nothing and is only a picture named by the player.
+ */
+function nameFrame(img: HTMLImageElement, name: string, person: boolean): void {
+  if (person) {
+    img.setAttribute('role', 'button');
+    img.tabIndex = 0;
+    img.alt = `Profile of ${name}`;
+  } else {
+    img.removeAttribute('role');
+    img.removeAttribute('tabindex');
+    img.alt = name;
+  }
+}
+
 export interface PortraitDeps {
   /** The table, which holds the frames. */
   parent: HTMLElement;
@@ -83,6 +100,7 @@ export function mountPortraits(d: PortraitDeps): Portraits {
   installCommunityStyle(d.parent.ownerDocument);
   const frame = (id: Frame): HTMLImageElement => {
     const img = picture(d.parent, ANON_PICTURE, { id, className: 'portrait anon' });
+    clickByKeys(img);
     // A portrait that cannot be loaded shows as the anonymous picture.
     img.addEventListener('error', () => {
       if (!img.src.endsWith(ANON_PICTURE)) setFrame(img, ANON_PICTURE);
@@ -141,6 +159,7 @@ export function mountPortraits(d: PortraitDeps): Portraits {
         const seat = seats[name];
         shown[name] = seat;
         if (stored[seat]) setFrame(frames[name], stored[seat]);
+        nameFrame(frames[name], d.state.playername[seat], !isCpu(d.state.playid[seat]));
       }
     },
   };

@@ -4,7 +4,9 @@
  * "Loading..." and shows only the replies of that opening, whatever order they come in.
  */
 import type { Scheduler, Timer } from '../engine/ports';
+import type { Dialogs } from '../platform/dialogs';
 import type { Http } from '../platform/http';
+import { asButton } from '../platform/keyboard';
 import { commandUrl } from '../platform/http';
 import type { PhotoPicker } from '../platform/photos';
 import { hide, onTap, picture, show } from '../platform/widgets';
@@ -20,7 +22,7 @@ import {
   recordLines,
 } from './profile';
 import type { ProfileDom } from './profiledom';
-import { ANON_PICTURE, mountProfileDom } from './profiledom';
+import { ANON_PICTURE, mountProfileDom, ownPicture } from './profiledom';
 import { isCpu, probePicture } from './portraits';
 import { trophyPicture } from './trophybox';
 import { UNREADABLE, uploadPicture } from './upload';
@@ -46,6 +48,7 @@ export interface ProfileDeps {
   fitPicture(picked: Blob): Promise<Blob | null>;
   /** The own country as saved, upper case (it chooses the advertisements). */
   countrySaved(code: string): void;
+  dialogs: Dialogs;
 }
 
 export interface ProfileScreen {
@@ -63,7 +66,7 @@ export interface ProfileScreen {
 export const seconds = (clock: Scheduler): number => Math.floor(clock.now() / 1000);
 
 export function mountProfile(d: ProfileDeps): ProfileScreen {
-  const dom = mountProfileDom(d.main, d.base);
+  const dom = mountProfileDom(d.main, d.base, d.dialogs);
   let countries: Country[] = [];
   let theid = '';
   let opening = 0;
@@ -92,6 +95,7 @@ export function mountProfile(d: ProfileDeps): ProfileScreen {
         at: [TROPHY_STEP * k + 5, 10],
       });
       onTap(img, () => dom.box.showtrophyinfo(k, trophies));
+      asButton(img, `Trophy: ${trophy.title}`);
     });
   };
 
@@ -110,7 +114,7 @@ export function mountProfile(d: ProfileDeps): ProfileScreen {
     const mine = id === d.ownId();
     dom.dominoteam.readOnly = !mine;
     dom.mySelect.disabled = !mine;
-    dom.profilepic.classList.toggle('own', mine);
+    ownPicture(dom.profilepic, mine);
     dom.profilepic.classList.remove('busy');
   };
 

@@ -2,7 +2,9 @@
  * The tournament information box (`tournamentinfo`) inside the main menu: the service's description and
  * standing of the running tournament, shown as it formats them once its reply has arrived, never empty.
  */
+import type { Dialogs } from '../platform/dialogs';
 import type { Http } from '../platform/http';
+import { asButton } from '../platform/keyboard';
 import { commandUrl } from '../platform/http';
 import { safeMarkup } from '../platform/markup';
 import { hide, onTap, picture, show, widget } from '../platform/widgets';
@@ -17,6 +19,7 @@ export interface TournamentDeps {
   /** `GameServiceBase`. */
   base: string;
   playerId(): string;
+  dialogs: Dialogs;
 }
 
 export interface TournamentBox {
@@ -30,7 +33,8 @@ export function mountTournamentBox(d: TournamentDeps): TournamentBox {
   installCommunityStyle(d.menu.ownerDocument);
   const tournamentinfo = widget('div', d.menu, { id: 'tournamentinfo', hidden: true });
   const tournamenttitle = widget('div', tournamentinfo, { id: 'tournamenttitle' });
-  const close = picture(tournamentinfo, 'images/close.png', { id: 'closetournament' });
+  const close = asButton(picture(tournamentinfo, 'images/close.png', { id: 'closetournament' }), 'Close');
+  d.dialogs.add(tournamentinfo, { label: 'Tournament', first: () => close });
   let asked = 0;
   const box: TournamentBox = {
     tournamentinfo,

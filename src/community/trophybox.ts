@@ -3,6 +3,8 @@
  * description and place in the case, over the profile dimmed by its curtain. A tap anywhere on the box
  * closes it.
  */
+import type { Dialogs } from '../platform/dialogs';
+import { asButton } from '../platform/keyboard';
 import { hide, picture, show, widget } from '../platform/widgets';
 import type { Trophy } from './profile';
 
@@ -32,14 +34,15 @@ export function trophyCount(k: number, n: number): string {
   return `Trophy ${k + 1} of ${n}`;
 }
 
-export function mountTrophyBox(profile: HTMLElement, base: string): TrophyBox {
+export function mountTrophyBox(profile: HTMLElement, base: string, dialogs: Dialogs): TrophyBox {
   const curtain = widget('div', profile, { id: 'curtain' });
   const trophyinfo = widget('div', profile, { id: 'trophyinfo', hidden: true });
-  picture(trophyinfo, 'images/close.png', { id: 'closetrophy' });
+  const close = asButton(picture(trophyinfo, 'images/close.png', { id: 'closetrophy' }), 'Close');
   const img = picture(trophyinfo, '', { id: 'trophyinfoimg' });
   const title = widget('div', trophyinfo, { id: 'trophytitle' });
   const desc = widget('div', trophyinfo, { id: 'trophydesc' });
   const count = widget('div', trophyinfo, { id: 'trophycount' });
+  dialogs.add(trophyinfo, { label: title, description: desc, first: () => close });
   // A picture that cannot be loaded leaves the texts alone in the box.
   img.addEventListener('error', () => hide(img));
 

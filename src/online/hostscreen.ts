@@ -4,6 +4,8 @@
  * FRIEND buttons), the information line and Start Game. What it shows is the hosting logic's to decide.
  */
 import type { CpuLevel } from '../engine/strategy/cpulevel';
+import type { Dialogs } from '../platform/dialogs';
+import { asButton, focusOn } from '../platform/keyboard';
 import { hide, picture, pressable, show, widget } from '../platform/widgets';
 import type { HostView, OtherSeat, SeatChoice } from './hosting';
 import { ANON, ANON_CPU } from './hosting';
@@ -39,6 +41,9 @@ function seatRow(panel: HTMLElement, seat: OtherSeat, top: number): SeatRow {
     at: [20, top],
     size: [560, 150],
   });
+  // The row's choices are a group named by the seat's label ("Player 2", or who sits there).
+  row.setAttribute('role', 'group');
+  row.setAttribute('aria-labelledby', `thelabel${seat}`);
   const pic = picture(row, ANON_CPU, {
     id: `p${seat}selpic`,
     className: 'selpic',
@@ -71,13 +76,12 @@ function seatRow(panel: HTMLElement, seat: OtherSeat, top: number): SeatRow {
       size: [width, 56],
       text,
     });
+  // Made in the order they stand in, which is the order Tab takes.
+  const cpu = choice('cpu', 'CPU', 140, 110);
+  const online = choice('online', 'ONLINE', 260, 130);
   const friend = choice('friend', 'FRIEND', 400, 150);
   friend.prepend(picture(null, FRIEND_ICON, { className: 'friendicon' }));
-  const buttons = {
-    cpu: choice('cpu', 'CPU', 140, 110),
-    online: choice('online', 'ONLINE', 260, 130),
-    friend,
-  };
+  const buttons = { cpu, online, friend };
   const shade = widget('div', row, {
     id: `disable${seat}`,
     className: 'seatshade',
@@ -88,7 +92,7 @@ function seatRow(panel: HTMLElement, seat: OtherSeat, top: number): SeatRow {
   return { pic, label, level, buttons, shade };
 }
 
-export function mountHostScreen(parent: HTMLElement): HostScreenView {
+export function mountHostScreen(parent: HTMLElement, dialogs: Dialogs): HostScreenView {
   installOnlineStyle(parent.ownerDocument);
   // Above the menu's buttons, which are laid on the same screen.
   const hostDiv = widget('div', parent, {
@@ -98,7 +102,12 @@ export function mountHostScreen(parent: HTMLElement): HostScreenView {
     hidden: true,
     depth: 1,
   });
-  widget('div', hostDiv, { id: 'hosttitle', at: [0, 20], size: [600, 50], text: 'Choose opponents' });
+  const title = widget('div', hostDiv, {
+    id: 'hosttitle',
+    at: [0, 20],
+    size: [600, 50],
+    text: 'Choose opponents',
+  });
   const close = picture(hostDiv, 'images/close.png', { id: 'closehost', at: [540, 10], size: [50, 50] });
   const rows = { 2: seatRow(hostDiv, 2, 90), 3: seatRow(hostDiv, 3, 250) } as const;
   const labelinfo = widget('div', hostDiv, { id: 'labelinfo', at: [20, 420], size: [560, 40] });
@@ -108,6 +117,9 @@ export function mountHostScreen(parent: HTMLElement): HostScreenView {
     size: [220, 70],
     text: 'Start Game',
   });
+  // The guidance line changes with the choices: it is read when it does.
+  labelinfo.setAttribute('role', 'status');
+  dialogs.add(hostDiv, { label: title, description: labelinfo, first: () => createg });
 
   return {
     hostDiv,
@@ -132,18 +144,26 @@ export function mountHostScreen(parent: HTMLElement): HostScreenView {
       control.setAttribute('aria-label', `Seat ${seat} computer level: ${LEVEL_WORDS[level]}`);
     },
     chosen(seat, choice) {
-      for (const [kind, b] of Object.entries(rows[seat].buttons))
+      for (const [kind, b] of Object.entries(rows[seat].buttons)) {
         b.classList.toggle('chosen', kind === choice);
+        b.setAttribute('aria-pressed', String(kind === choice));
+      }
     },
     offer(seat, choice, shown) {
       show(rows[seat].buttons[choice], shown);
     },
     shade(shaded) {
-      show(rows[2].shade, shaded);
-      show(rows[3].shade, shaded);
+      for (const seat of [2, 3] as const) {
+        show(rows[seat].shade, shaded);
+        // Under the shade the choices can't be touched, nor pressed by a key.
+        for (const b of Object.values(rows[seat].buttons)) b.disabled = shaded;
+      }
     },
     startEnabled(enabled) {
+      const hadFocus = hostDiv.ownerDocument.activeElement === createg;
       createg.disabled = !enabled;
+      // While the table waits for players, the close control is what is left to press.
+      if (hadFocus && !enabled) focusOn(close);
     },
     get startIsEnabled() {
       return !createg.disabled;
@@ -151,6 +171,7 @@ export function mountHostScreen(parent: HTMLElement): HostScreenView {
     bind(actions) {
       pressable(createg, () => actions.creategame());
       pressable(close, () => actions.closehost());
+      asButton(close, 'Close');
       for (const seat of [2, 3] as const) {
         for (const [kind, b] of Object.entries(rows[seat].buttons))
           b.addEventListener('click', () => actions.choose(seat, kind as SeatChoice));

@@ -3,6 +3,7 @@
  * the yellow status line, a spinner of double tiles turning once every 10 s, and Cancel. The rematch
  * question (`rematchmessage`) is a box of the same kind with YES and NO.
  */
+import type { Dialogs } from '../platform/dialogs';
 import { hide, picture, pressable, show, spinForever, widget } from '../platform/widgets';
 import type { JoinView } from './joining';
 import { installOnlineStyle } from './onlinestyle';
@@ -14,7 +15,7 @@ export interface JoinScreenView extends JoinView {
   joinagame: HTMLDivElement;
 }
 
-export function mountJoinScreen(main: HTMLElement): JoinScreenView {
+export function mountJoinScreen(main: HTMLElement, dialogs: Dialogs): JoinScreenView {
   installOnlineStyle(main.ownerDocument);
   const joinagame = widget('div', main, {
     id: 'joinagame',
@@ -37,6 +38,10 @@ export function mountJoinScreen(main: HTMLElement): JoinScreenView {
     size: [220, 70],
     text: 'Cancel',
   });
+  // What the search is doing is read as it changes.
+  message.setAttribute('role', 'status');
+  status.setAttribute('role', 'status');
+  dialogs.add(joinagame, { label: message, description: status });
   let turning: Animation | undefined;
   return {
     joinagame,
@@ -55,7 +60,7 @@ export function mountJoinScreen(main: HTMLElement): JoinScreenView {
   };
 }
 
-export function mountRematchQuestion(main: HTMLElement): RematchView {
+export function mountRematchQuestion(main: HTMLElement, dialogs: Dialogs): RematchView {
   installOnlineStyle(main.ownerDocument);
   const box = widget('div', main, {
     id: 'rematchmessage',
@@ -64,11 +69,17 @@ export function mountRematchQuestion(main: HTMLElement): RematchView {
     hidden: true,
     depth: 100,
   });
-  widget('div', box, { id: 'rematchtext', at: [20, 50], size: [560, 60], text: 'Would you like a rematch?' });
+  const question = widget('div', box, {
+    id: 'rematchtext',
+    at: [20, 50],
+    size: [560, 60],
+    text: 'Would you like a rematch?',
+  });
   const button = (id: string, text: string, x: number): HTMLButtonElement =>
     widget('button', box, { id, className: 'onlinebutton', at: [x, 170], size: [200, 70], text });
   const yes = button('dorematch', 'YES', 70);
   const no = button('norematch', 'NO', 330);
+  dialogs.add(box, { label: question, role: 'alertdialog' });
   return {
     show: () => show(box),
     hide: () => hide(box),

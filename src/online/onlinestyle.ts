@@ -6,6 +6,8 @@ const ONLINE_CSS = `
 #message { position: absolute; box-sizing: border-box; display: flex; align-items: center;
   justify-content: center; padding: 0 24px; border-radius: 22px; cursor: pointer;
   background: linear-gradient(#6a2c9c, #000); box-shadow: 0 8px 30px rgba(0, 0, 0, 0.75); }
+/* The box shows the ring while its close button, seen by screen readers only, has the focus. */
+#message:has(:focus-visible) { outline: calc(3px * var(--px, 1)) solid #fff; outline-offset: calc(3px * var(--px, 1)); }
 #themessage { text-align: center; font: 700 26px/1.2 'Lato', sans-serif; color: #fff; overflow-wrap: anywhere; }
 #joinagame, #rematchmessage { position: absolute; border-radius: 24px; text-align: center;
   background: linear-gradient(#3b1460, #0b0614); box-shadow: 0 8px 40px rgba(0, 0, 0, 0.8); }

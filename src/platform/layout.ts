@@ -52,6 +52,8 @@ export function applyLayout(layer: HTMLElement, { scale, offsetleft, offsettop }
   style.height = `${LOGICAL_HEIGHT}px`;
   style.transformOrigin = '0 0';
   style.transform = `scale(${scale})`;
+  // One device pixel in logical pixels: lines that must stay as thick on a phone (the focus ring) use it.
+  style.setProperty('--px', String(1 / scale));
 }
 
 export interface ScreenSize {

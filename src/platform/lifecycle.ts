@@ -4,6 +4,7 @@
  * the screen's orientation tells when the device is held upright. Minimising does nothing (a page can't
  * minimise itself); ending the app closes an installed app's window, which is all a page may close.
  */
+import { isTextEntry } from './keyboard';
 
 export interface LifecycleHandlers {
   pause(): void;
@@ -28,16 +29,6 @@ export interface Lifecycle {
 }
 
 const GUARD = { dominoesBackGuard: true };
-
-/** Inputs that bring up a keyboard; a checkbox, a slider or a button in focus leaves Escape to the app. */
-const TEXT_TYPES = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number']);
-
-function isTextEntry(target: EventTarget | null): boolean {
-  return (
-    (target instanceof HTMLInputElement && TEXT_TYPES.has(target.type)) ||
-    target instanceof HTMLTextAreaElement
-  );
-}
 
 /** The browser's close watcher: told of the device's back gesture (and Escape) without any history entry. */
 interface CloseWatcherLike {

@@ -7,6 +7,7 @@
  * A phone tells the app it is back from the messaging app by its resume signal. When the page was never
  * hidden (a desktop, or the box), the return is the sheet closing or the box being closed instead.
  */
+import type { Dialogs } from './dialogs';
 import { hide, onTap, show, widget } from './widgets';
 
 export interface Messaging {
@@ -21,7 +22,11 @@ interface ShareBox {
   open(text: string, copied: boolean, closed: () => void): void;
 }
 
-function shareBox(main: HTMLElement, share: ((text: string) => Promise<void>) | null): ShareBox {
+function shareBox(
+  main: HTMLElement,
+  dialogs: Dialogs,
+  share: ((text: string) => Promise<void>) | null,
+): ShareBox {
   const box = widget('div', main, {
     id: 'sharebox',
     at: [240, 170],
@@ -32,12 +37,15 @@ function shareBox(main: HTMLElement, share: ((text: string) => Promise<void>) | 
   const note = widget('div', box, { id: 'sharenote', at: [30, 24], size: [740, 80] });
   const area = widget('textarea', box, { id: 'sharetext', at: [30, 110], size: [740, 190] });
   area.readOnly = true;
+  area.setAttribute('aria-label', 'Invitation');
   const button = (id: string, text: string, x: number): HTMLButtonElement =>
     widget('button', box, { id, className: 'sharebutton', at: [x, 325], size: [220, 66], text });
   const copy = button('sharecopy', 'Copy', 30);
   const again = button('shareagain', 'Share', 290);
   const close = button('shareclose', 'Close', 550);
   show(again, share !== null);
+  note.setAttribute('role', 'status');
+  dialogs.add(box, { label: note, first: () => copy });
   let done: () => void = () => undefined;
 
   const copyText = async (): Promise<boolean> => {
@@ -76,7 +84,7 @@ const SHARE_CSS = `
   border-radius: 12px; background: linear-gradient(#8a4fc0, #3b1460); }
 `;
 
-export function browserMessaging(main: HTMLElement, nav: Navigator = navigator): Messaging {
+export function browserMessaging(main: HTMLElement, dialogs: Dialogs, nav: Navigator = navigator): Messaging {
   const doc = main.ownerDocument;
   if (!doc.getElementById('sharestyle')) {
     const style = doc.createElement('style');
@@ -85,7 +93,7 @@ export function browserMessaging(main: HTMLElement, nav: Navigator = navigator):
     doc.head.append(style);
   }
   const share = typeof nav.share === 'function' ? (text: string) => nav.share({ text }) : null;
-  const box = shareBox(main, share);
+  const box = shareBox(main, dialogs, share);
   let hidden = false;
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden') hidden = true;

@@ -7,6 +7,8 @@ import type { Scheduler, Timer } from '../engine/ports';
 import type { CreditLine } from './credits';
 import { creditLines } from './credits';
 import type { ShellState } from './shellstate';
+import type { Dialogs } from '../platform/dialogs';
+import { clickByKeys } from '../platform/keyboard';
 import {
   flipAway,
   flipIn,
@@ -45,7 +47,10 @@ export interface AboutDeps {
   clock: Scheduler;
   state: DeviceState;
   shell: ShellState;
+  dialogs: Dialogs;
 }
+
+export const ABOUT_HINT = 'Press Enter or Escape to close.';
 
 function fill(scroller: HTMLElement, lines: readonly CreditLine[]): void {
   scroller.replaceChildren(
@@ -80,6 +85,11 @@ export function mountAbout(main: HTMLElement, deps: AboutDeps): About {
   const thecredits = widget('div', credits, { id: 'thecredits', at: [150, 265], size: [980, 300] });
   const scroller = widget('div', thecredits, { id: 'scroller', size: [980, 0] });
   const dom: AboutDom = { credits, trans3, thecredits, scroller };
+  // Closed, and while it turns away, it takes no keys; a tap or a key anywhere on it closes it.
+  credits.inert = true;
+  const hint = widget('div', credits, { id: 'abouthint', className: 'a11yonly', text: ABOUT_HINT });
+  deps.dialogs.add(credits, { label: 'About', description: hint });
+  clickByKeys(credits);
 
   let offset = 0;
   let scrolling: Timer | undefined;
@@ -111,6 +121,7 @@ export function mountAbout(main: HTMLElement, deps: AboutDeps): About {
       deps.shell.inlead = 1;
       open = true;
       show(trans3);
+      credits.inert = false;
       show(credits);
       flipIn(credits, ABOUT_FLIP_MS);
       fill(scroller, creditLines());
@@ -123,6 +134,7 @@ export function mountAbout(main: HTMLElement, deps: AboutDeps): About {
       if (!open) return;
       open = false;
       deps.state.inscreen = 1;
+      credits.inert = true;
       hide(trans3);
       flipAway(credits, ABOUT_FLIP_MS).finished.then(
         () => {

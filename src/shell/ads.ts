@@ -3,7 +3,9 @@
  * match. The ad service picks the ad by the player's country; a tap opens the advertiser's address in a
  * watched window whose closing closes the ad, and a close button appears after six seconds.
  */
+import type { Dialogs } from '../platform/dialogs';
 import type { Http } from '../platform/http';
+import { asButton } from '../platform/keyboard';
 import type { InAppBrowser } from '../platform/inappbrowser';
 import type { Scheduler, Timer } from '../engine/ports';
 import { ADS_CSS } from './adsstyle';
@@ -41,6 +43,7 @@ export interface AdDeps {
   /** `AdServiceBase`, ending with "/". */
   adServiceBase: string;
   timeoutMs?: number;
+  dialogs: Dialogs;
 }
 
 export interface Ads {
@@ -83,6 +86,11 @@ export function createAds(d: AdDeps): Ads {
     size: [100, 100],
     hidden: true,
   });
+  // The picture opens the advertiser as a tap on it does; the close button comes after six seconds.
+  asButton(ad1, 'Advertisement: open it');
+  asButton(closead, 'Close the advertisement');
+  // The layer itself takes the focus, so a key pressed out of habit opens no advertiser.
+  d.dialogs.add(thead, { label: 'Advertisement', first: () => thead });
 
   /** Which ad is current; a timer or a window of an earlier ad finds another number and does nothing. */
   let adNumber = 0;

@@ -5,6 +5,15 @@
 import { VERSION } from '../community/identity';
 import { KEY_HELP } from '../table/tablekeys';
 
+/** The keys on every screen, as the README lists them; the table's own keys follow them. */
+export const SCREEN_KEYS: readonly string[] = [
+  'Tab, Shift+Tab: from button to button',
+  'Enter or Space: press it',
+  'Arrows: the pack list and the sliders',
+  'Escape: back (closes Champions, About,',
+  'Options, the tutorial; leaves a game)',
+];
+
 export type CreditLine = { kind: 'text'; text: string } | { kind: 'photo'; src: string };
 
 const blank = (n: number): CreditLine[] => Array.from({ length: n }, () => ({ kind: 'text', text: '' }));
@@ -61,6 +70,10 @@ export function creditLines(): CreditLine[] {
     ...blank(3),
     text('THE END'),
     // Below "THE END", so the column still pauses with it in view; the keys come into sight during the pause.
+    ...blank(2),
+    text('Keys'),
+    ...blank(1),
+    ...SCREEN_KEYS.map(text),
     ...blank(2),
     text('Keys at the table'),
     ...blank(1),

@@ -3,6 +3,7 @@
  * the app says goodbye instead of leaving a blank page: a small screen over everything, with the game
  * held still behind it (no music, no clock) and a way back to where the player left it.
  */
+import type { Dialogs } from '../platform/dialogs';
 import { hide, show, widget } from '../platform/widgets';
 import type { AppHold } from './hold';
 
@@ -15,6 +16,7 @@ export interface GoodbyeDeps {
   hold: AppHold;
   /** Closes an installed app's window; a browser tab stays. */
   closeWindow(): void;
+  dialogs: Dialogs;
 }
 
 export interface Goodbye {
@@ -25,13 +27,12 @@ export interface Goodbye {
 
 export function mountGoodbye(d: GoodbyeDeps): Goodbye {
   const element = widget('div', null, { id: 'goodbye', hidden: true });
-  element.setAttribute('role', 'dialog');
-  element.setAttribute('aria-labelledby', 'goodbyetitle');
   const panel = widget('div', element, { id: 'goodbyepanel' });
-  widget('div', panel, { id: 'goodbyetitle', text: GOODBYE_TITLE });
-  widget('div', panel, { id: 'goodbyetext', text: GOODBYE_TEXT });
+  const title = widget('div', panel, { id: 'goodbyetitle', text: GOODBYE_TITLE });
+  const text = widget('div', panel, { id: 'goodbyetext', text: GOODBYE_TEXT });
   const back = widget('button', panel, { id: 'goodbyeback', text: GOODBYE_BACK });
   d.doc.body.append(element);
+  d.dialogs.add(element, { label: title, description: text, first: () => back });
   back.addEventListener('click', () => {
     hide(element);
     d.hold.hold('ended', false);

@@ -7,6 +7,7 @@
  */
 import type { Scheduler } from '../engine/ports';
 import { safeMarkup } from '../platform/markup';
+import type { Dialogs } from '../platform/dialogs';
 import { show, widget } from '../platform/widgets';
 
 export type JumpSize = 'small' | 'large';
@@ -30,10 +31,22 @@ export function safeMessage(message: string): Promise<DocumentFragment> {
   return safeMarkup(message, { tags: ALLOWED_TAGS, attributes: ALLOWED_ATTR, addresses: /^https?:/i });
 }
 
-export function mountJumpMessage(main: HTMLElement, clock: Scheduler, exit: () => void): JumpMessage {
+export function mountJumpMessage(
+  main: HTMLElement,
+  clock: Scheduler,
+  exit: () => void,
+  dialogs: Dialogs,
+): JumpMessage {
   const jumpmessage = widget('div', main, { id: 'jumpmessage', hidden: true, depth: 17 });
-  widget('div', jumpmessage, { id: 'jumptitle', text: JUMP_TITLE });
+  const title = widget('div', jumpmessage, { id: 'jumptitle', text: JUMP_TITLE });
   const jumpmsg = widget('div', jumpmessage, { id: 'jumpmsg' });
+  // The message itself takes the focus (its links, if it has any, come after it).
+  dialogs.add(jumpmessage, {
+    label: title,
+    description: jumpmsg,
+    role: 'alertdialog',
+    first: () => jumpmessage,
+  });
   return {
     jumpmessage,
     jumpmsg,

@@ -2,6 +2,7 @@
  * The main menu: its picture buttons, the player's name on its gold bar, the tournament pictures, the
  * swinging logo, and the two strips that cover its button columns while a box or panel is open over it.
  */
+import { asButton, canTakeFocus, focusOn, hideFromReaders } from '../platform/keyboard';
 import { EASE_IN_OUT_BACK, picture, pressable, show, spinAway, spinIn, widget } from '../platform/widgets';
 
 export const MENU_SPIN_IN_MS = 1500;
@@ -62,16 +63,25 @@ export function mountMenu(main: HTMLElement): MenuDom {
   return { mainmenu, tname, logo, transgen, transgen2 };
 }
 
-/** The menu's buttons and the name bar's tap, each doing its action while the strips are away. */
+/**
+ * The menu's buttons and the name bar's tap, each doing its action while the strips are away. They are
+ * laid in the order Tab goes through them, the left column, then the right one, each from the top.
+ */
 export function mountMenuButtons(dom: MenuDom, actions: MenuActions): MenuButtons {
   const { mainmenu } = dom;
   const free = (action: () => void) => () => {
     if (dom.transgen.hidden) action();
   };
-  const button = (id: string, src: string, at: [number, number], action: () => void): HTMLImageElement => {
+  const button = (
+    id: string,
+    name: string,
+    src: string,
+    at: [number, number],
+    action: () => void,
+  ): HTMLImageElement => {
     const img = picture(mainmenu, src, { id, at, className: 'menubutton' });
     pressable(img, free(action));
-    return img;
+    return asButton(img, name);
   };
   const tournamentPicture = (
     id: string,
@@ -87,28 +97,48 @@ export function mountMenuButtons(dom: MenuDom, actions: MenuActions): MenuButton
   const sharewhatsapp = picture(mainmenu, 'images/shell/share.png', { id: 'sharewhatsapp', at: [150, 120] });
   sharewhatsapp.style.width = '150px';
   sharewhatsapp.addEventListener('click', free(actions.share));
+  asButton(sharewhatsapp, 'Invite friends');
+  const lead = button('lead', 'Champions', 'images/shell/leaderboard.png', [85, 330], actions.leaderboard);
+  const opti = button('opti', 'Options', 'images/shell/options.png', [85, 450], actions.options);
+  const about = button('about', 'About', 'images/shell/about.png', [85, 570], actions.about);
+  // The three pictures open the same box: one button for the keyboard, the other two only repeat it.
+  const newtournament = asButton(
+    tournamentPicture('newtournament', 'images/shell/tournament.png', [890, 200], 100),
+    'Tournament now on',
+  );
+  const newtournament1 = tournamentPicture(
+    'newtournament1',
+    'images/shell/tournament1.png',
+    [970, 220],
+    WIDE_TOURNAMENT,
+  );
+  const newtournament2 = tournamentPicture(
+    'newtournament2',
+    'images/shell/tournament2.png',
+    [970, 250],
+    WIDE_TOURNAMENT,
+  );
+  hideFromReaders(newtournament1);
+  hideFromReaders(newtournament2);
+  const hostbut = button('hostbut', 'Create game', 'images/shell/creategame.png', [900, 330], actions.host);
+  // Where the focus goes back to on the menu when what had it is gone.
+  hostbut.dataset.home = '';
+  const joingbut = button('joingbut', 'Join game', 'images/shell/join.png', [900, 425], actions.join);
+  const loadgamebut = button('loadgamebut', 'Exit', 'images/shell/exit.png', [900, 520], actions.exit);
   dom.tname.addEventListener('click', free(actions.name));
+  asButton(dom.tname, nameBarLabel(menuName(dom)));
+  mainmenu.append(dom.tname);
   return {
     sharewhatsapp,
-    hostbut: button('hostbut', 'images/shell/creategame.png', [900, 330], actions.host),
-    joingbut: button('joingbut', 'images/shell/join.png', [900, 425], actions.join),
-    loadgamebut: button('loadgamebut', 'images/shell/exit.png', [900, 520], actions.exit),
-    newtournament: tournamentPicture('newtournament', 'images/shell/tournament.png', [890, 200], 100),
-    newtournament1: tournamentPicture(
-      'newtournament1',
-      'images/shell/tournament1.png',
-      [970, 220],
-      WIDE_TOURNAMENT,
-    ),
-    newtournament2: tournamentPicture(
-      'newtournament2',
-      'images/shell/tournament2.png',
-      [970, 250],
-      WIDE_TOURNAMENT,
-    ),
-    lead: button('lead', 'images/shell/leaderboard.png', [85, 330], actions.leaderboard),
-    opti: button('opti', 'images/shell/options.png', [85, 450], actions.options),
-    about: button('about', 'images/shell/about.png', [85, 570], actions.about),
+    hostbut,
+    joingbut,
+    loadgamebut,
+    newtournament,
+    newtournament1,
+    newtournament2,
+    lead,
+    opti,
+    about,
   };
 }
 
@@ -144,18 +174,31 @@ export function menuName(dom: MenuDom): string {
 
 export function setMenuName(dom: MenuDom, name: string): void {
   dom.tname.textContent = name;
+  if (dom.tname.hasAttribute('role')) dom.tname.setAttribute('aria-label', nameBarLabel(name));
+}
+
+/** The name bar's name for a screen reader: what it shows, and that it is the player's name. */
+function nameBarLabel(name: string): string {
+  return name ? `Player name: ${name}` : 'Player name';
 }
 
 /** The menu grows back while turning twice; it takes taps again at once. */
 export function menuSpinIn(dom: MenuDom): Animation {
   dom.mainmenu.classList.remove('away', 'gone');
+  dom.mainmenu.inert = false;
   for (const a of dom.logo.getAnimations()) a.play();
+  // Back from a match, the focus left with the table: it comes to the menu's first choice.
+  const at = dom.mainmenu.ownerDocument.activeElement;
+  if (!at || at === dom.mainmenu.ownerDocument.body || !canTakeFocus(at))
+    focusOn(dom.mainmenu.querySelector<HTMLElement>('[data-home]'));
   return spinIn(dom.mainmenu, MENU_SPIN_IN_MS);
 }
 
 /** At a game start the menu turns away to nothing and stays so, leaving the table beneath. */
 export function menuSpinAway(dom: MenuDom): Animation {
   dom.mainmenu.classList.add('away');
+  // Turning away, the menu takes no key press either.
+  dom.mainmenu.inert = true;
   const spin = spinAway(dom.mainmenu, MENU_SPIN_AWAY_MS);
   // Shrunk to nothing, the menu's turning and pulsing pictures would still be drawn at every frame of
   // the game; once it is away it is not drawn at all.

@@ -8,7 +8,9 @@ import type { AnnounceSetting } from '../table/announcesetting';
 import { mountAnnounceOption } from './announceoption';
 import { OPTIONS_CSS } from './optionsstyle';
 import type { PickList } from './picklist';
-import { clickselect, collapse, pickList, scrollToRow } from './picklist';
+import { clickselect, collapse, pickList } from './picklist';
+import type { Dialogs } from '../platform/dialogs';
+import { asButton, hideFromReaders } from '../platform/keyboard';
 import { leftFactor, rightFactor } from '../platform/layout';
 import type { OptionsState, Volume } from './settingsfile';
 import type { ShellState } from './shellstate';
@@ -41,6 +43,7 @@ export interface OptionsDeps {
   prereset(): void;
   /** How much the table announces to a screen reader. */
   announce: AnnounceSetting;
+  dialogs: Dialogs;
 }
 
 /** The pack list, empty until the settings fill it; a row chosen becomes the pack of the next round. */
@@ -53,7 +56,7 @@ export function packList(options: OptionsState): PickList {
 /** `clickselect` on the pack list with the pack names in force, scrolled to the chosen one. */
 export function showPacks(dpack: PickList, options: OptionsState): void {
   clickselect(dpack, options.spacks, DPACK_HEIGHT);
-  scrollToRow(dpack, options.packsel);
+  collapse(dpack, options.packsel);
 }
 
 export interface OptionsScreen {
@@ -106,11 +109,17 @@ export function createOptions(d: OptionsDeps): OptionsScreen {
     size: [100, 100],
   });
   const title = widget('div', element, { id: 'optionstitle', at: [150, 20], text: 'Game Options' });
-  widget('div', element, { className: 'optlabel', at: [70, 95], text: 'Music Volume' });
+  title.setAttribute('role', 'heading');
+  title.setAttribute('aria-level', '2');
+  const label = (id: string, at: [number, number], text: string): HTMLDivElement =>
+    widget('div', element, { id, className: 'optlabel', at, text });
+  label('musiclabel', [70, 95], 'Music Volume');
   const musicslide = slider(element, 'musicslide', [70, 140]);
-  widget('div', element, { className: 'optlabel', at: [70, 175], text: 'Sound effects Volume' });
+  musicslide.setAttribute('aria-labelledby', 'musiclabel');
+  label('soundlabel', [70, 175], 'Sound effects Volume');
   const soundslide = slider(element, 'soundslide', [70, 220]);
-  widget('div', element, { className: 'optlabel', at: [70, 272], text: 'Screen center adjust' });
+  soundslide.setAttribute('aria-labelledby', 'soundlabel');
+  label('adjustlabel', [70, 272], 'Screen center adjust');
   const left = picture(element, 'images/arrowleft.png', { id: 'leftadjust', at: [325, 265], size: [45, 45] });
   const right = picture(element, 'images/arrowright.png', {
     id: 'rightadjust',
@@ -122,15 +131,25 @@ export function createOptions(d: OptionsDeps): OptionsScreen {
     at: [108, 315],
     size: [210, 70],
   });
-  widget('div', element, { className: 'optlabel', at: [45, 404], text: 'Choose domino pack' });
-  const announce = mountAnnounceOption(element, d.announce);
+  label('packlabel', [45, 404], 'Choose domino pack');
   const { dpack } = d;
+  dpack.box.setAttribute('aria-labelledby', 'packlabel');
   dpack.box.style.left = '45px';
   dpack.box.style.top = '439px';
+  // Before the announcement choice beneath it, as Tab goes; its depth keeps it over that choice when open.
   element.append(dpack.box);
+  const announce = mountAnnounceOption(element, d.announce);
   const home = widget('div', element, { id: 'optionshome', at: [45, 620], text: 'Return to Home Screen' });
   const back = picture(element, 'images/homeback.png', { id: 'optionsback', at: [335, 600], size: [70, 70] });
   pauseWhileHidden(element, [spinForever(gear, 10_000)]);
+  asButton(close, 'Close');
+  asButton(left, 'Move the screen left');
+  asButton(right, 'Move the screen right');
+  asButton(profile, 'My Profile');
+  // The words and the picture beside them do the same: one button, the picture, named by the words.
+  asButton(back, 'Return to Home Screen');
+  hideFromReaders(home);
+  d.dialogs.add(element, { label: title, first: () => musicslide });
 
   const screen: OptionsScreen = {
     element,

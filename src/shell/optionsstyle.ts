@@ -12,10 +12,11 @@ export const OPTIONS_CSS = `
 #optionsgear { pointer-events: none; }
 #options .optslider { height: 30px; margin: 0; accent-color: #fdd017; cursor: pointer; }
 #optionshome { font: 700 28px/40px 'Lato', sans-serif; cursor: pointer; }
-.picklist { position: absolute; box-sizing: border-box; background: #fff; color: #000; overflow-x: hidden;
+.picklist { position: absolute; z-index: 1; box-sizing: border-box; background: #fff; color: #000; overflow-x: hidden;
   overflow-y: auto; touch-action: none; scrollbar-width: none; border-radius: 4px; }
 .picklist::-webkit-scrollbar { display: none; }
 .picklist .picklistrow { position: absolute; left: 0; width: 300px; height: 40px; box-sizing: border-box;
   padding: 5px 0 0 5px; font: 400 24px/30px 'Lato', sans-serif; white-space: nowrap; cursor: pointer; }
+.picklist:focus-visible .picklistrow.active { background: #ffe27a; }
 .picklist .picklistline { position: absolute; left: 0; width: 350px; height: 2px; pointer-events: none; }
 `;

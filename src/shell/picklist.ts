@@ -3,6 +3,10 @@
  * a tap expands it, a tap on a row of the expanded box chooses that row and collapses on it. Both ways
  * it scrolls by dragging (finger or mouse) and by the mouse wheel. It opens only on a tap, and a row is
  * chosen only by a tap on the list open on the screen: a list put away open comes back collapsed.
+ *
+ * For the keyboard and screen readers it is a list box: Enter or Space does what a tap does (opens it,
+ * or chooses the row the keys are on and collapses), the arrows (Home, End) open it and move through its
+ * rows, and the chosen row is the selected option.
  */
 
 /** Rows are 40 px high and stand 42 px apart, a separator picture in the gap. */
@@ -17,6 +21,10 @@ export interface PickList {
   box: HTMLDivElement;
   /** Runs with the row index when a row of the expanded box is chosen. */
   onPick: (index: number) => void;
+  /** The row the keys are on: the one shown while collapsed. */
+  active: number;
+  /** The height of the box expanded, as `clickselect` was given it. */
+  expandedHeight: number;
 }
 
 /** The list box itself, empty and collapsed; `clickselect` fills it. */
@@ -26,9 +34,13 @@ export function pickList(id: string, width: number, onPick: (index: number) => v
   box.className = 'picklist';
   box.style.width = `${width}px`;
   box.style.height = `${COLLAPSED}px`;
+  box.setAttribute('role', 'listbox');
+  box.tabIndex = 0;
   dragToScroll(box);
   wheelToScroll(box);
-  return { box, onPick };
+  const list: PickList = { box, onPick, active: 0, expandedHeight: COLLAPSED };
+  box.addEventListener('keydown', (event) => onKey(list, event));
+  return list;
 }
 
 export function isExpanded(list: PickList): boolean {
@@ -44,15 +56,61 @@ function isShown(list: PickList): boolean {
 export function collapse(list: PickList, index: number): void {
   list.box.style.height = `${COLLAPSED}px`;
   scrollToRow(list, index);
+  markChosen(list, index);
+}
+
+const rows = (list: PickList): HTMLElement[] => [...list.box.querySelectorAll<HTMLElement>('.picklistrow')];
+
+/** The chosen row is the selected option; the keys start from it. */
+function markChosen(list: PickList, index: number): void {
+  rows(list).forEach((row, i) => row.setAttribute('aria-selected', String(i === index)));
+  markActive(list, index);
+}
+
+function markActive(list: PickList, index: number): void {
+  const all = rows(list);
+  list.active = Math.max(0, Math.min(all.length - 1, index));
+  all.forEach((row, i) => row.classList.toggle('active', i === list.active));
+  const row = all[list.active];
+  if (row) list.box.setAttribute('aria-activedescendant', row.id);
+  else list.box.removeAttribute('aria-activedescendant');
+}
+
+/** Keeps the row the keys are on in view of the open box. */
+function scrollIntoBox(list: PickList): void {
+  const { box } = list;
+  const top = ROW_PITCH * list.active;
+  if (top < box.scrollTop) box.scrollTop = top;
+  else if (top + ROW_HEIGHT > box.scrollTop + box.clientHeight)
+    box.scrollTop = top + ROW_HEIGHT - box.clientHeight;
+}
+
+function onKey(list: PickList, event: KeyboardEvent): void {
+  const count = rows(list).length;
+  const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, Home: -count, End: count };
+  if (event.key === 'Enter' || event.key === ' ') {
+    event.preventDefault();
+    if (!event.repeat) clicked(list, list.active, list.expandedHeight);
+    return;
+  }
+  if (!(event.key in steps) || count === 0) return;
+  event.preventDefault();
+  // The keys go through the rows of the open box, as a finger does: a collapsed box opens first.
+  if (!isExpanded(list)) clicked(list, list.active, list.expandedHeight);
+  else markActive(list, list.active + steps[event.key]);
+  scrollIntoBox(list);
 }
 
 /** `clickselect`: builds one row per entry, each tapping into `clicked`, then collapses the box. */
 export function clickselect(list: PickList, entries: readonly string[], height: number): void {
   const { box } = list;
   box.replaceChildren();
+  list.expandedHeight = height;
   entries.forEach((entry, i) => {
     const row = document.createElement('div');
     row.className = 'picklistrow';
+    row.id = `${box.id}row${i}`;
+    row.setAttribute('role', 'option');
     row.style.top = `${ROW_PITCH * i}px`;
     row.textContent = entry;
     row.addEventListener('click', () => {
@@ -69,6 +127,7 @@ export function clickselect(list: PickList, entries: readonly string[], height: 
   });
   box.style.height = `${COLLAPSED}px`;
   box.style.overflowY = 'auto';
+  markChosen(list, 0);
 }
 
 /** Shows row `index` in the collapsed box. */

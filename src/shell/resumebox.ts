@@ -5,6 +5,7 @@
  */
 import type { MatchSnapshot } from '../engine/snapshot';
 import type { DeviceState } from '../engine/state';
+import type { Dialogs } from '../platform/dialogs';
 import { hide, show, widget } from '../platform/widgets';
 import type { KeptMatch } from './matchkeeper';
 
@@ -25,20 +26,24 @@ export function standing(snapshot: MatchSnapshot): string {
   return `Round ${snapshot.round.currentround}: ${seats}`;
 }
 
-export function mountResumeBox(main: HTMLElement): ResumeBox {
+export function mountResumeBox(main: HTMLElement, dialogs: Dialogs): ResumeBox {
   const element = widget('div', main, {
     id: 'resumeask',
     className: 'translucent',
     hidden: true,
     depth: 100,
   });
-  element.setAttribute('role', 'dialog');
-  element.setAttribute('aria-labelledby', 'resumetitle');
   const box = widget('div', element, { id: 'resumebox', at: [290, 250], size: [700, 270] });
-  widget('div', box, { id: 'resumetitle', at: [0, 30], size: [700, 50], text: RESUME_QUESTION });
+  const title = widget('div', box, {
+    id: 'resumetitle',
+    at: [0, 30],
+    size: [700, 50],
+    text: RESUME_QUESTION,
+  });
   const detail = widget('div', box, { id: 'resumedetail', at: [20, 95], size: [660, 40] });
   const yes = widget('button', box, { id: 'resumeyes', at: [150, 170], size: [180, 64], text: 'Yes' });
   const no = widget('button', box, { id: 'resumeno', at: [370, 170], size: [180, 64], text: 'No' });
+  dialogs.add(element, { label: title, description: detail, first: () => yes });
   let answer: ((goOn: boolean) => void) | undefined;
   const answered = (goOn: boolean) => (): void => {
     const then = answer;

@@ -33,6 +33,8 @@ export interface NavigationDeps {
   resetLobby(): void;
   /** Hides the local player's name band at the table. */
   hideLocalName(): void;
+  /** The table beneath the menu takes no keys (true), or takes them again as a match starts (false). */
+  tableAway(away: boolean): void;
 }
 
 export interface Navigation {
@@ -48,6 +50,7 @@ export function navigation(d: NavigationDeps): Navigation {
     mainmenu() {
       d.resetLobby();
       d.hideLocalName();
+      d.tableAway(true);
     },
     showmain() {
       device.clock.cancel(device.state.gameint);
@@ -62,6 +65,7 @@ export function navigation(d: NavigationDeps): Navigation {
       device.table.hideReferee();
       device.table.hideOverlay();
       device.table.hideResults();
+      d.tableAway(true);
       menuSpinIn(d.menu);
       device.table.resetBoard();
     },
@@ -78,6 +82,8 @@ export interface ScreensDeps {
   drawprofiles(): void;
   /** The message box, for the table's notices about the people at it. */
   notify(text: string): void;
+  /** The table takes keys again (see `NavigationDeps.tableAway`). */
+  tableAway(away: boolean): void;
 }
 
 /** What the engine hands over to in a browser. The lobby screens hide themselves before a match starts. */
@@ -86,6 +92,7 @@ export function browserScreens(d: ScreensDeps): Screens {
     showGameScreen() {
       coverMenu(d.menu, false);
       menuSpinAway(d.menu);
+      d.tableAway(false);
     },
     showad: (closed) => d.showad(closed),
     starttut: (done) =>

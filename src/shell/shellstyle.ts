@@ -1,6 +1,16 @@
 /** The shell's style sheet: the backdrop, the content layer, the main menu, the about screen and boxes. */
 export const SHELL_CSS = `
 [hidden] { display: none !important; }
+/* Notices with nothing to press show no ring around themselves. The about screen's ring is drawn on the
+   translucent layer over it, so it is not dimmed. */
+#turnnotice:focus-visible, #jumpmessage:focus-visible, #credits:focus-visible { outline: none; }
+#credits:focus-visible ~ #trans3 { outline: calc(4px * var(--px, 1)) solid #fff; outline-offset: calc(-14px * var(--px, 1)); }
+/* Rounded as the pictures and buttons are (a picture's corners are clear, so rounding them hides nothing). */
+:where(.menubutton):focus-visible { border-radius: 42px; }
+:where(#closeoptions, #closehost, #closeprofile, #closetrophy, #closetournament, #closead, #leftadjust,
+  #rightadjust, #optionsback, #optionsicon):focus-visible { border-radius: 50%; }
+:where(button, #sharewhatsapp, #myprofile, #profilepic, #trophyback img, .portrait, #tname):focus-visible {
+  border-radius: 12px; }
 #spacer1 { position: fixed; inset: 0; background: #000 url(images/fancyback.png) center / contain no-repeat; }
 #main { visibility: hidden; overflow: hidden; font-family: 'Lato', sans-serif; color: #fff;
   user-select: none; -webkit-user-select: none; -webkit-tap-highlight-color: transparent; }

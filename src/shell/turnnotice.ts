@@ -3,6 +3,7 @@
  * screen, so the player is asked to turn the device, and the game waits behind the notice. It lies over
  * the page itself, not in the scaled content layer, so it fills any screen at its own size.
  */
+import type { Dialogs } from '../platform/dialogs';
 import { show, widget } from '../platform/widgets';
 
 export const TURN_TITLE = 'Please turn your device';
@@ -24,14 +25,14 @@ export interface TurnNotice {
   show(upright: boolean): void;
 }
 
-export function mountTurnNotice(doc: Document): TurnNotice {
+export function mountTurnNotice(doc: Document, dialogs: Dialogs): TurnNotice {
   const element = widget('div', null, { id: 'turnnotice', hidden: true });
-  element.setAttribute('role', 'alertdialog');
-  element.setAttribute('aria-labelledby', 'turntitle');
   const icon = widget('div', element, { id: 'turnicon' });
   icon.innerHTML = TURN_ICON;
-  widget('div', element, { id: 'turntitle', text: TURN_TITLE });
-  widget('div', element, { id: 'turntext', text: TURN_TEXT });
+  const title = widget('div', element, { id: 'turntitle', text: TURN_TITLE });
+  const text = widget('div', element, { id: 'turntext', text: TURN_TEXT });
   doc.body.append(element);
+  // It holds the focus while it is up, so no key reaches the game waiting behind it.
+  dialogs.add(element, { label: title, description: text, role: 'alertdialog' });
   return { element, show: (upright) => show(element, upright) };
 }

@@ -12,6 +12,7 @@ import { TABLE_SCREEN } from '../engine/state';
 import type { Announcer, TableWatcher } from './announcer';
 import { createAnnouncer, watchedView } from './announcer';
 import type { AnnounceDetail } from './announcesetting';
+import { mountHandFocusMark } from './handfocus';
 import type { TableDom } from './tabledom';
 import { isShown } from './tabledom';
 import { endName, tileNameOf } from './tablewords';
@@ -91,6 +92,8 @@ export function mountAccessibleLayer(
   // First among the table's widgets, so the hand comes first in the tab order.
   dom.root.prepend(root);
   const hand = element('ul', root, { 'aria-label': 'Your hand' });
+  // Where the focus goes back to at the table when what had it is gone.
+  hand.dataset.home = '';
   const endButton = (id: string): HTMLButtonElement => element('button', root, { id, type: 'button' });
   const left = endButton('a11yleft');
   const right = endButton('a11yright');
@@ -108,6 +111,7 @@ export function mountAccessibleLayer(
   };
   const announcer = createAnnouncer({ state, detail, say });
   const tiles = (): HTMLButtonElement[] => [...hand.querySelectorAll('button')];
+  mountHandFocusMark(dom, hand, tiles);
 
   let active = false;
   /** The hand takes the focus at its next drawing: at the table's opening, and after a go-on widget. */
@@ -161,6 +165,10 @@ export function mountAccessibleLayer(
   const leaving = (el: HTMLElement) => (): void => {
     if (document.activeElement === el || document.activeElement === document.body) handWantsFocus = true;
   };
+  // The first-run tutorial lies over the table and holds the focus; as it goes, the hand takes it back.
+  new MutationObserver(() => {
+    if (!isShown(dom.tutorial)) leaving(dom.tutorial)();
+  }).observe(dom.tutorial, { attributes: true, attributeFilter: ['class'] });
   const focusing: TableWatcher = {
     showReferee: () => focus(state.matchover === 1 && isShown(dom.trans) ? dom.trans : dom.referee),
     showResults: () => focus(dom.results),

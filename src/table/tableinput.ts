@@ -8,6 +8,7 @@ import { resetgamepress } from '../engine/nextround';
 import type { Device } from '../engine/ports';
 import type { ResultsExit } from '../engine/roundend';
 import { endgame, showvictory } from '../engine/roundend';
+import { asButton } from '../platform/keyboard';
 import type { BrowserTable } from './browsertable';
 import { getPosition, pass, playleft, playright } from './input';
 import type { GoOn } from './tablekeys';
@@ -85,6 +86,12 @@ export function wireTableInput(
   tap(dom.results, goOn.results);
   tap(dom.scorevalue, () => exits.options());
   tap(dom.optionsicon, () => exits.options());
+  // The icon is the options' button for the keyboard (the disc beside it does the same for a finger).
+  // A key's press arrives as a click with no pointer behind it; a finger's tap was taken at pointerdown.
+  asButton(dom.optionsicon, 'Options');
+  dom.optionsicon.addEventListener('click', (e) => {
+    if (e.detail === 0) exits.options();
+  });
   // The name strip and the side pictures only keep touches off the surfaces beneath them.
   for (const el of [dom.pname1trans, dom.lefthand, dom.righthand, dom.plyrml, dom.plyrmr]) tap(el, () => {});
   wireTableKeys(device, table, goOn);

@@ -24,6 +24,8 @@ export const TABLE_CSS = `
   #scorem, #scorer, #passa { z-index: 3; }
 #lefthand, #lefthandpicture { left: 75px; top: 200px; }
 #righthand, #righthandpicture { left: 1130px; top: 200px; }
+#handfocus { z-index: 3; pointer-events: none; border-radius: 8px; outline: calc(3px * var(--px, 1)) solid #fff;
+  box-shadow: 0 0 0 calc(3px * var(--px, 1)) #1a0630, 0 0 calc(16px * var(--px, 1)) calc(6px * var(--px, 1)) rgba(255, 211, 77, 0.9); }
 #plyrml, #plyrmr { top: 195px; width: 32px; height: 495px; overflow: hidden; white-space: pre; text-align: center;
   font: 700 32px/1 'Lato', sans-serif; }
 #plyrml { left: 20px; }

@@ -4,6 +4,7 @@
  * is recorded as done and the match begins.
  */
 import type { DeviceState } from '../engine/state';
+import { clickByKeys } from '../platform/keyboard';
 import type { TableDom } from './tabledom';
 import { hide, placeAt, show } from './tabledom';
 
@@ -82,6 +83,13 @@ export interface TutorialOptions {
   state: DeviceState;
 }
 
+/** The box takes the focus unless the player has it on something else that is still on the screen. */
+function takeFocus(dom: TableDom): void {
+  const at = document.activeElement;
+  const free = !at || at === document.body || dom.root.contains(at) || !at.checkVisibility();
+  if (free) dom.tutorial.focus({ preventScroll: true });
+}
+
 export function createTutorial({ dom, state }: TutorialOptions): Tutorial {
   let done: () => void = () => {};
   let pulse: Animation | undefined;
@@ -114,6 +122,7 @@ export function createTutorial({ dom, state }: TutorialOptions): Tutorial {
         dom.tutarrow.src = `images/arrow${step.arrow}.png`;
         placeAt(dom.tutorial, ...step.box);
         placeAt(dom.tutarrow, ...step.arrowAt);
+        takeFocus(dom);
         pulse?.cancel();
         pulse = dom.tutarrow.animate([{ transform: 'scale(1)' }, { transform: 'scale(0.7)' }], {
           duration: PULSE_MS,
@@ -141,6 +150,18 @@ export function createTutorial({ dom, state }: TutorialOptions): Tutorial {
   dom.tutorial.addEventListener('pointerdown', (e) => {
     e.preventDefault();
     t.showtutorial();
+  });
+  // For the keyboard and screen readers the box is a button: Enter or Space goes on as a tap does. Their
+  // press arrives as a click with no pointer behind it; a finger's tap was taken at pointerdown.
+  dom.tutorial.setAttribute('role', 'button');
+  dom.tutorial.tabIndex = 0;
+  const heardOnly = document.createElement('span');
+  heardOnly.className = 'a11yonly';
+  heardOnly.textContent = ' Next';
+  dom.tutorial.append(heardOnly);
+  clickByKeys(dom.tutorial);
+  dom.tutorial.addEventListener('click', (e) => {
+    if (e.detail === 0) t.showtutorial();
   });
   // The backdrop keeps every touch off the table while the tutorial is up.
   dom.tutback.addEventListener('pointerdown', (e) => e.preventDefault());

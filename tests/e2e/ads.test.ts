@@ -39,6 +39,7 @@ async function startAd(page: Page, options: { country?: string; base?: string } 
       browser: h.browser,
       country: () => country ?? '',
       adServiceBase: base ?? document.baseURI,
+      dialogs: h.dialogs,
     });
     document.getElementById('main')!.classList.add('open');
     w.ads.showad(() => w.adClosed++);

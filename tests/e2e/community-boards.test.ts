@@ -4,7 +4,7 @@
 // with no script or event attribute left, and a trophy's box opened from the trophy case.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { deviceKey, openOwnProfile } from './communitysite';
+import { deviceKey, openOwnProfile, seedPlayer, seedTournamentWin } from './communitysite';
 import type { Site } from './fixture';
 import { browserFixture } from './fixture';
 import { pressBack, returningPlayer, settled, shellSnapshot, tap } from './shellsite';
@@ -12,28 +12,12 @@ import { pressBack, returningPlayer, settled, shellSnapshot, tap } from './shell
 const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
 const e2e = browserFixture();
 let site: Site;
-let stamp = 1_767_787_200_000;
-
-/** A command to the service, with the key of the device that owns the id when there is one. */
-async function command(endpoint: string, com: string, key?: string): Promise<string> {
-  const headers: Record<string, string> = key ? { 'X-Player-Key': key } : {};
-  return (await fetch(`${site.url}${endpoint}?com=${encodeURIComponent(com)}`, { headers })).text();
-}
-
-/** A player of the service with a name and `points` from reports of at most 6, the most one round gives. */
-async function seedPlayer(id: string, name: string, points: number, key?: string): Promise<void> {
-  await command('command.asp', `FR;${id};${name}`, key);
-  for (let left = points; left > 0; left -= 6) {
-    await command('command.asp', `PX;${id};${name};A;${Math.min(6, left)};1;${stamp++}`, key);
-  }
-}
-
 beforeAll(async () => {
   site = await e2e.serve('app', { versionReply: '2.53##-1#1' });
-  await seedPlayer('p-mid', 'Middle', 12);
-  await seedPlayer('p-top', 'Topper', 24);
-  await seedPlayer('p-xss', HOSTILE_NAME, 18);
-  await command('tournament.asp', `6;0;0;1;p-xss;cxupp1;cxupp2;${stamp++}`);
+  await seedPlayer(site, 'p-mid', 'Middle', 12);
+  await seedPlayer(site, 'p-top', 'Topper', 24);
+  await seedPlayer(site, 'p-xss', HOSTILE_NAME, 18);
+  await seedTournamentWin(site, 'p-xss');
 });
 
 /**
@@ -189,8 +173,8 @@ describe('the trophy box', () => {
     const id = (await shellSnapshot(page)).blackid;
     // The points and the tournament match of a player who has played, sent as their device sends them.
     const key = await deviceKey(page);
-    await seedPlayer(id, 'Ana', 36, key);
-    await command('tournament.asp', `6;0;0;1;${id};cxupp1;cxupp2;${stamp++}`, key);
+    await seedPlayer(site, id, 'Ana', 36, key);
+    await seedTournamentWin(site, id, key);
     await openOwnProfile(page);
     const strip = await page.evaluate(() => {
       const back = document.getElementById('trophyback')!;

@@ -3,7 +3,43 @@
  * opened as a player does, and a look at a JPEG file's pixel size.
  */
 import type { Page } from 'playwright-core';
+import type { Site } from './fixture';
 import { tap } from './shellsite';
+
+/** Time stamps for the seeded records, one after the other so no two reports are taken for one. */
+let stamp = 1_767_787_200_000;
+export const nextStamp = (): number => stamp++;
+
+/** A command to the service, with the key of the device that owns the id when there is one. */
+export async function serviceCommand(
+  site: Site,
+  endpoint: string,
+  com: string,
+  key?: string,
+): Promise<string> {
+  const headers: Record<string, string> = key ? { 'X-Player-Key': key } : {};
+  return (await fetch(`${site.url}${endpoint}?com=${encodeURIComponent(com)}`, { headers })).text();
+}
+
+/** A player of the service with a name and `points` from reports of at most 6, the most one round gives. */
+export async function seedPlayer(
+  site: Site,
+  id: string,
+  name: string,
+  points: number,
+  key?: string,
+): Promise<void> {
+  await serviceCommand(site, 'command.asp', `FR;${id};${name}`, key);
+  for (let left = points; left > 0; left -= 6) {
+    const report = `PX;${id};${name};A;${Math.min(6, left)};1;${nextStamp()}`;
+    await serviceCommand(site, 'command.asp', report, key);
+  }
+}
+
+/** A tournament match won by `id`, as its device reports it: enough for its trophies. */
+export async function seedTournamentWin(site: Site, id: string, key?: string): Promise<void> {
+  await serviceCommand(site, 'tournament.asp', `6;0;0;1;${id};cxupp1;cxupp2;${nextStamp()}`, key);
+}
 
 /**
  * A photo-sized JPEG made in the page's own Chromium: a sky-to-ground gradient with fine grain all over,

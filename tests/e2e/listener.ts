@@ -74,7 +74,8 @@ export async function focusedName(page: Page): Promise<string> {
   const focused = page.locator('*:focus');
   if ((await focused.count()) === 0) return '';
   const tree = await focused.ariaSnapshot();
-  return /- \w+ "([^"]+)"/.exec(tree)?.[1] ?? '';
+  // A line whose name holds ": " comes quoted whole ("- 'button \"Player name: Ana\"': Ana").
+  return /- '?\w+ "([^"]+)"/.exec(tree)?.[1] ?? '';
 }
 
 const VALUES = ['blank', 'one', 'two', 'three', 'four', 'five', 'six'];

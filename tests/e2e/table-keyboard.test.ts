@@ -3,12 +3,12 @@
 // checked against the match's records afterwards; a key out of turn judged as a tap out of turn; the
 // quieter announcements chosen on the options screen and kept; and axe on the table with its layer.
 import { mkdirSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkHeard } from '../../src/table/announcements.testkit';
 import type { Site } from './fixture';
 import { browserFixture } from './fixture';
+import { seriousViolations } from './keys';
 import type { Choice } from './listener';
 import { chooseMove, endValue, focusTile, focusedName, hear, heard, layerButtons, listen } from './listener';
 import {
@@ -104,13 +104,6 @@ async function checkReads(page: Page): Promise<void> {
   expect(ends).toBe(`Left end, ${left.split(', ')[1]}. Right end, ${right.split(', ')[1]}.`);
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include('#gametable').analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 describe('the table by keyboard, as a screen reader tells it', () => {
   it('plays a whole match by keys alone and hears every move as the records have it', async () => {
     const page = await player(TABLET, 10);
@@ -124,7 +117,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
       if ((await line(page, at++)) === 'Your turn') {
         if (turns === 1) {
           await checkReads(page);
-          expect(await seriousViolations(page)).toEqual([]);
+          expect(await seriousViolations(page, '#gametable')).toEqual([]);
           await page.screenshot({ path: `${SHOTS}/table-keys-tablet.png` });
         }
         await playTurn(page, turns++);
@@ -135,7 +128,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
       const over = (await line(page, at + 1))?.startsWith('The match is over');
       await focusOn(page, over ? 'Show the results' : 'Next round');
       if (rounds === 1) {
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await seriousViolations(page, '#gametable')).toEqual([]);
         await page.screenshot({ path: `${SHOTS}/table-keys-stop.png` });
       }
       await page.keyboard.press(rounds % 2 ? 'Enter' : ' ');
@@ -143,7 +136,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     }
     const results = await hear(page, (l) => l.startsWith('Results: '), at, 'the results');
     await focusOn(page, 'Go on');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, '#gametable')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/table-keys-results.png` });
     // Afterwards, the check: every move heard against the match's records.
     const s = await snapshot(page);
@@ -191,7 +184,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     await focusOn(page, 'Next round');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/table-keys-phone-stop.png` });
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, '#gametable')).toEqual([]);
     // Escape stays the back button at the table: asked once, the second press leaves the game.
     await leaveMatch(page);
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');

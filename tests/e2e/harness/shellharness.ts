@@ -2,6 +2,7 @@
  * The shell's modules on a bare page, for browser tests that look at one of them in real Chromium: the
  * store, the sound players and the ads, without the rest of the app around them.
  */
+import { createDialogs } from '../../../src/platform/dialogs';
 import { fetchHttp } from '../../../src/platform/http';
 import { browserWindows } from '../../../src/platform/inappbrowser';
 import { realScheduler } from '../../../src/platform/scheduler';
@@ -22,6 +23,7 @@ export const harness = {
   clock,
   http,
   browser: browserWindows(clock),
+  dialogs: createDialogs(document),
   installShellStyle,
 };
 
