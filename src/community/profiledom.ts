@@ -79,7 +79,7 @@ export function mountProfileDom(main: HTMLElement, base: string, dialogs: Dialog
     'Close',
   );
   const box = mountTrophyBox(profile, base, dialogs);
-  dialogs.add(profile, { label: playername });
+  dialogs.add(profile, { label: playername, closer: () => close });
   return {
     profile,
     profilepic,

@@ -34,7 +34,7 @@ export function mountTournamentBox(d: TournamentDeps): TournamentBox {
   const tournamentinfo = widget('div', d.menu, { id: 'tournamentinfo', hidden: true });
   const tournamenttitle = widget('div', tournamentinfo, { id: 'tournamenttitle' });
   const close = asButton(picture(tournamentinfo, 'images/close.png', { id: 'closetournament' }), 'Close');
-  d.dialogs.add(tournamentinfo, { label: 'Tournament', first: () => close });
+  d.dialogs.add(tournamentinfo, { label: 'Tournament', first: () => close, closer: () => close });
   let asked = 0;
   const box: TournamentBox = {
     tournamentinfo,

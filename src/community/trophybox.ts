@@ -42,7 +42,7 @@ export function mountTrophyBox(profile: HTMLElement, base: string, dialogs: Dial
   const title = widget('div', trophyinfo, { id: 'trophytitle' });
   const desc = widget('div', trophyinfo, { id: 'trophydesc' });
   const count = widget('div', trophyinfo, { id: 'trophycount' });
-  dialogs.add(trophyinfo, { label: title, description: desc, first: () => close });
+  dialogs.add(trophyinfo, { label: title, description: desc, first: () => close, closer: () => close });
   // A picture that cannot be loaded leaves the texts alone in the box.
   img.addEventListener('error', () => hide(img));
 

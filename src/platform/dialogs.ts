@@ -6,11 +6,23 @@
  * goes back to the widget that opened it, or, where that one is gone, to the dialog beneath or to the
  * screen's home widget (marked `data-home`).
  *
+ * Escape on a box with a close control of its own (`closer`) presses that control, as a tap does, and
+ * goes no further: a player who closes the box on top by its key doesn't also act on the screen beneath
+ * it (the back button's work there, such as leaving the game at the table). Everywhere else, and in a
+ * text entry, Escape goes on to the back button.
+ *
  * An element above every dialog (the message box) is no dialog: it never takes the focus by itself, but
  * while it is shown its widgets join the round of the dialog on top, and when it hides with the focus in
  * it the focus goes back to where it came from.
  */
-import { canTakeFocus, focusables, focusOn, installKeyboardStyle, isTextEntry } from './keyboard';
+import {
+  canTakeFocus,
+  focusables,
+  focusOn,
+  installKeyboardStyle,
+  isTextEntry,
+  takesTyping,
+} from './keyboard';
 
 export interface DialogOptions {
   /** The dialog's name: the element that shows it (its words are read), or a text. */
@@ -21,6 +33,8 @@ export interface DialogOptions {
   first?: () => HTMLElement | null | undefined;
   /** 'alertdialog' for a notice that stops the app or asks before it goes on. */
   role?: 'dialog' | 'alertdialog';
+  /** The box's own close control, which Escape presses while the box is on top and the control is seen. */
+  closer?: () => HTMLElement | null | undefined;
 }
 
 export interface Dialogs {
@@ -88,22 +102,35 @@ export function createDialogs(doc: Document): Dialogs {
     if (focusWasIn(el)) giveBack(gone.opener);
   };
 
+  /** Escape on the top box with a close of its own: that close pressed, and nothing else done. */
+  const dismiss = (event: KeyboardEvent, top: Open): void => {
+    const closer = top.options.closer?.();
+    if (!closer || !canTakeFocus(closer) || takesTyping(event.target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (!event.repeat) closer.click();
+  };
+  /** Tab and Shift+Tab go round the top dialog's widgets, and those of the elements above every dialog. */
+  const tabRound = (event: KeyboardEvent, top: Open): void => {
+    event.preventDefault();
+    const round = [...focusables(top.el), ...aboveAll.filter(isOpen).flatMap((el) => focusables(el))];
+    if (round.length === 0) {
+      focusOn(top.el);
+      return;
+    }
+    const at = round.indexOf(doc.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    const next = at < 0 ? (event.shiftKey ? round.length - 1 : 0) : (at + step + round.length) % round.length;
+    focusOn(round[next]);
+  };
+
   doc.addEventListener(
     'keydown',
     (event) => {
       const top = stack.at(-1);
-      if (event.key !== 'Tab' || !top || event.ctrlKey || event.altKey || event.metaKey) return;
-      event.preventDefault();
-      const round = [...focusables(top.el), ...aboveAll.filter(isOpen).flatMap((el) => focusables(el))];
-      if (round.length === 0) {
-        focusOn(top.el);
-        return;
-      }
-      const at = round.indexOf(doc.activeElement as HTMLElement);
-      const step = event.shiftKey ? -1 : 1;
-      const next =
-        at < 0 ? (event.shiftKey ? round.length - 1 : 0) : (at + step + round.length) % round.length;
-      focusOn(round[next]);
+      if (!top || event.ctrlKey || event.altKey || event.metaKey) return;
+      if (event.key === 'Tab') tabRound(event, top);
+      else if (event.key === 'Escape') dismiss(event, top);
     },
     true,
   );

@@ -14,6 +14,11 @@ export function isTextEntry(target: EventTarget | null): boolean {
   );
 }
 
+/** A text entry the player can type in: there Escape only puts the on-screen keyboard away. */
+export function takesTyping(target: EventTarget | null): boolean {
+  return isTextEntry(target) && !(target as HTMLInputElement | HTMLTextAreaElement).readOnly;
+}
+
 /**
  * Makes `el` a button for the keyboard and assistive technology: role, name (a picture's `alt`, else an
  * `aria-label`; an empty name leaves the element's own text as its name), a place in the Tab order, and

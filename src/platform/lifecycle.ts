@@ -4,7 +4,7 @@
  * the screen's orientation tells when the device is held upright. Minimising does nothing (a page can't
  * minimise itself); ending the app closes an installed app's window, which is all a page may close.
  */
-import { isTextEntry } from './keyboard';
+import { takesTyping } from './keyboard';
 
 export interface LifecycleHandlers {
   pause(): void;
@@ -53,7 +53,7 @@ function listenBack(win: Window, back: () => void): void {
     const watch = (): void => {
       new watcher().onclose = () => {
         watch();
-        if (!isTextEntry(win.document.activeElement)) back();
+        if (!takesTyping(win.document.activeElement)) back();
       };
     };
     watch();
@@ -67,7 +67,7 @@ function listenBack(win: Window, back: () => void): void {
   // Escape is handled here, so the close watcher doesn't hear it too (a handled key is no close request).
   win.document.addEventListener('keydown', (event) => {
     // In a text entry Escape only puts the keyboard away (the entry's own handler does that).
-    if (event.key !== 'Escape' || event.repeat || isTextEntry(event.target)) return;
+    if (event.key !== 'Escape' || event.repeat || takesTyping(event.target)) return;
     event.preventDefault();
     back();
   });

@@ -45,7 +45,7 @@ function shareBox(
   const close = button('shareclose', 'Close', 550);
   show(again, share !== null);
   note.setAttribute('role', 'status');
-  dialogs.add(box, { label: note, first: () => copy });
+  dialogs.add(box, { label: note, first: () => copy, closer: () => close });
   let done: () => void = () => undefined;
 
   const copyText = async (): Promise<boolean> => {

@@ -90,7 +90,7 @@ export function createAds(d: AdDeps): Ads {
   asButton(ad1, 'Advertisement: open it');
   asButton(closead, 'Close the advertisement');
   // The layer itself takes the focus, so a key pressed out of habit opens no advertiser.
-  d.dialogs.add(thead, { label: 'Advertisement', first: () => thead });
+  d.dialogs.add(thead, { label: 'Advertisement', first: () => thead, closer: () => closead });
 
   /** Which ad is current; a timer or a window of an earlier ad finds another number and does nothing. */
   let adNumber = 0;

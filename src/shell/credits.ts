@@ -10,8 +10,9 @@ export const SCREEN_KEYS: readonly string[] = [
   'Tab, Shift+Tab: from button to button',
   'Enter or Space: press it',
   'Arrows: the pack list and the sliders',
-  'Escape: back (closes Champions, About,',
-  'Options, the tutorial; leaves a game)',
+  'Escape: back, or close the box on top',
+  '(Champions, About, Options, a profile,',
+  'the tutorial, ...); at a game, leave it',
 ];
 
 export type CreditLine = { kind: 'text'; text: string } | { kind: 'photo'; src: string };

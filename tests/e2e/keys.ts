@@ -58,6 +58,20 @@ export function ringShown(page: Page): Promise<boolean> {
       (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
     const box = ring.getBoundingClientRect();
     if (!drawn || box.width === 0 || box.height === 0) return false;
+    // A ring drawn wholly outside the widget's edge (an outline set off outwards, a shadow not inset) is
+    // not seen when the widget covers all that its clipping ancestors show (a picture as large as the screen).
+    const outside = (parseFloat(style.outlineOffset) || 0) >= 0 && !style.boxShadow.includes('inset');
+    for (let el = ring.parentElement; outside && el; el = el.parentElement) {
+      if (getComputedStyle(el).overflow === 'visible') continue;
+      const clip = el.getBoundingClientRect();
+      if (
+        clip.left >= box.left &&
+        clip.top >= box.top &&
+        clip.right <= box.right &&
+        clip.bottom <= box.bottom
+      )
+        return false;
+    }
     if (style.pointerEvents === 'none') return true;
     const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return top !== null && (ring.contains(top) || top.contains(ring));

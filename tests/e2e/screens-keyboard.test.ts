@@ -24,7 +24,7 @@ import type { TableSnapshot } from '../../src/table/testhooks';
 import { snapshot, waitFor } from './tablepage';
 
 const SHOTS = 'test-results';
-const TABLET = { width: 1024, height: 768 };
+const TABLET = { width: 1280, height: 800 };
 const PHONE = { width: 844, height: 390 };
 const UPRIGHT = { width: 390, height: 844 };
 const e2e = browserFixture();
@@ -220,6 +220,14 @@ describe('the name box and the profile', () => {
     await focusLandsOn(page, 'My Profile');
     const saved = await serviceCommand(site, 'dom.asp', `1^^${id}`);
     expect(saved.split('^^')[2]).toBe('Knights');
+    // Escape closes the box on top by its own close: the profile goes, the options beneath it stay.
+    await page.keyboard.press('Enter');
+    await profileLoaded(page);
+    await focusLandsOn(page, 'Change your picture');
+    await page.keyboard.press('Escape');
+    await page.locator('#profile').waitFor({ state: 'hidden' });
+    await focusLandsOn(page, 'My Profile');
+    expect((await shellSnapshot(page)).inscreen).toBe(3);
     await page.keyboard.press('Escape');
     await focusLandsOn(page, 'Options');
   }, 120_000);
@@ -308,6 +316,10 @@ describe('a game of one’s own', () => {
     expect(await markAt(page)).toEqual({ left: 46, top: 16, shown: true });
     await page.keyboard.press('Enter');
     await expect.poll(() => markAt(page)).toEqual({ left: 46, top: -4, shown: true });
+    // Once the menu has turned away (a computer's tile may still be flying).
+    await page
+      .locator('#mainmenu')
+      .evaluate((menu) => Promise.all(menu.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: `${SHOTS}/keys-hand-phone.png` });
     await axeFindsNothingSerious(page);
     await page.keyboard.press('Enter');

@@ -1,7 +1,8 @@
 // The table with the keyboard alone and a screen reader's ears, in the app in real Chromium: a whole
 // match played by key presses decided from the live region and the accessible names, every move heard
 // checked against the match's records afterwards; a key out of turn judged as a tap out of turn; the
-// quieter announcements chosen on the options screen and kept; and axe on the table with its layer.
+// quieter announcements chosen on the options screen and kept; and axe on the whole page at the table,
+// the referee box and the results.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -117,7 +118,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
       if ((await line(page, at++)) === 'Your turn') {
         if (turns === 1) {
           await checkReads(page);
-          expect(await seriousViolations(page, '#gametable')).toEqual([]);
+          expect(await seriousViolations(page)).toEqual([]);
           await page.screenshot({ path: `${SHOTS}/table-keys-tablet.png` });
         }
         await playTurn(page, turns++);
@@ -128,7 +129,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
       const over = (await line(page, at + 1))?.startsWith('The match is over');
       await focusOn(page, over ? 'Show the results' : 'Next round');
       if (rounds === 1) {
-        expect(await seriousViolations(page, '#gametable')).toEqual([]);
+        expect(await seriousViolations(page)).toEqual([]);
         await page.screenshot({ path: `${SHOTS}/table-keys-stop.png` });
       }
       await page.keyboard.press(rounds % 2 ? 'Enter' : ' ');
@@ -136,7 +137,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     }
     const results = await hear(page, (l) => l.startsWith('Results: '), at, 'the results');
     await focusOn(page, 'Go on');
-    expect(await seriousViolations(page, '#gametable')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/table-keys-results.png` });
     // Afterwards, the check: every move heard against the match's records.
     const s = await snapshot(page);
@@ -184,7 +185,7 @@ describe('the table by keyboard, as a screen reader tells it', () => {
     await focusOn(page, 'Next round');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/table-keys-phone-stop.png` });
-    expect(await seriousViolations(page, '#gametable')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     // Escape stays the back button at the table: asked once, the second press leaves the game.
     await leaveMatch(page);
     await waitForShell(page, (s) => s.inscreen === 1, 'the main menu');
