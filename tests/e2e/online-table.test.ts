@@ -15,6 +15,7 @@ import {
 } from './onlineplayers';
 import type { Site } from './fixture';
 import { TABLET, browserFixture } from './fixture';
+import { focusedId, seriousViolations } from './keys';
 import { leaveMatch, tap, waitForShell } from './shellsite';
 import { snapshot, waitFor } from './tablepage';
 
@@ -56,6 +57,9 @@ describe('three people seated by the search', () => {
     expectOneTable(await playMatch([ann, bo, cy]));
 
     await Promise.all([ann, bo, cy].map(toRematchQuestion));
+    // The question takes the focus, its first answer ready for a key, and axe finds nothing serious on it.
+    await expect.poll(() => focusedId(cy.page)).toBe('dorematch');
+    expect(await seriousViolations(cy.page)).toEqual([]);
     await tap(ann.page, 'dorematch');
     await waitForShell(ann.page, (s) => s.inhost === 1 && s.inscreen === 5, 'the host waiting again');
     await ann.page.locator('#hostDiv').waitFor({ state: 'visible' });
