@@ -332,6 +332,16 @@ describe('a game of one’s own', () => {
     await page.keyboard.press('Escape');
     await focusLandsOn(page, 'Options');
     expect(await focusedId(page)).toBe('optionsicon');
+    // The own portrait opens the profile over the table; Escape closes it there, and leaves no game.
+    await tabTo(page, 'Profile of Ana');
+    await page.keyboard.press('Enter');
+    await profileLoaded(page);
+    await focusLandsOn(page, 'Change your picture');
+    await page.keyboard.press('Escape');
+    await page.locator('#profile').waitFor({ state: 'hidden' });
+    await focusLandsOn(page, 'Profile of Ana');
+    expect(await page.locator('#message').isVisible()).toBe(false);
+    expect(await snapshot(page)).toMatchObject({ inplay: 1 });
 
     // Reloaded with the match kept: the question takes the focus, and Yes goes on with the match.
     for (;;) {
