@@ -101,14 +101,17 @@ export function focusOn(el: HTMLElement | null | undefined): boolean {
  * The keyboard's focus ring, on every widget: white, set off from the gold frames of the art by a dark
  * edge, with a gold glow. Its widths are in device pixels (`--px`, one device pixel in the scaled
  * content layer's own), so it stays as clear on a phone as on a tablet. A screen or box that holds the
- * focus itself shows it inside its edge. And the words only screen readers get.
+ * focus itself shows it inside its edge, as a frame laid over its pictures (an outline would be drawn
+ * beneath them). And the words only screen readers get.
  */
 const KEYBOARD_CSS = `
 :where(*):focus-visible { outline: calc(3px * var(--px, 1)) solid #fff; outline-offset: calc(3px * var(--px, 1));
   box-shadow: 0 0 0 calc(3px * var(--px, 1)) #1a0630,
     0 0 calc(16px * var(--px, 1)) calc(6px * var(--px, 1)) rgba(255, 211, 77, 0.9); }
-:where([role='dialog'], [role='alertdialog']):focus-visible { outline-width: calc(4px * var(--px, 1));
-  outline-offset: calc(-14px * var(--px, 1)); box-shadow: none; }
+:where([role='dialog'], [role='alertdialog']):focus-visible { outline: none; box-shadow: none; }
+:where([role='dialog'], [role='alertdialog']):focus-visible::after { content: ''; position: absolute;
+  inset: calc(10px * var(--px, 1)); z-index: 2147483647; pointer-events: none; border-radius: calc(8px * var(--px, 1));
+  border: calc(4px * var(--px, 1)) solid #fff; box-shadow: 0 0 0 calc(3px * var(--px, 1)) #1a0630; }
 .a11yonly { position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; border: 0; overflow: hidden;
   clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; }
 `;

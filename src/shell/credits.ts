@@ -4,6 +4,7 @@
  */
 import { VERSION } from '../community/identity';
 import { KEY_HELP } from '../table/tablekeys';
+import { GAME_TITLE } from './mainmenu';
 
 /** The keys on every screen, as the README lists them; the table's own keys follow them. */
 export const SCREEN_KEYS: readonly string[] = [
@@ -62,7 +63,7 @@ function groups(list: Group[]): CreditLine[] {
 export function creditLines(): CreditLine[] {
   return [
     ...blank(3),
-    text('Corvane Tresel Dominos'),
+    text(GAME_TITLE),
     text(`Version ${VERSION}`),
     ...blank(3),
     ...groups(GROUPS),

@@ -10,6 +10,8 @@ export const MENU_SPIN_AWAY_MS = 1000;
 export const LOGO_SWING_MS = 6000;
 export const LOGO = 'images/logo.png';
 export const THEME_LOGO = 'images/indlogo.png';
+/** The game's name, which the logo shows (the menu has it in no text of its own). */
+export const GAME_TITLE = 'Corvane Tresel Dominos';
 
 export interface MenuActions {
   share(): void;
@@ -59,6 +61,7 @@ export function mountMenu(main: HTMLElement): MenuDom {
   const transgen2 = widget('div', main, { id: 'transgen2', className: 'strip', hidden: true, depth: 12 });
   const transgen = widget('div', main, { id: 'transgen', className: 'strip', hidden: true, depth: 12 });
   const logo = picture(mainmenu, LOGO, { id: 'logo', at: [600, 430] });
+  logo.alt = GAME_TITLE;
   const tname = widget('div', mainmenu, { id: 'tname', at: [920, 620], size: [255, 38] });
   return { mainmenu, tname, logo, transgen, transgen2 };
 }

@@ -3,7 +3,7 @@ export const SHELL_CSS = `
 [hidden] { display: none !important; }
 /* Notices with nothing to press show no ring around themselves. The about screen's ring is drawn on the
    translucent layer over it, so it is not dimmed. */
-#turnnotice:focus-visible, #jumpmessage:focus-visible, #credits:focus-visible { outline: none; }
+#turnnotice:focus-visible::after, #jumpmessage:focus-visible::after, #credits:focus-visible::after { content: none; }
 #credits:focus-visible ~ #trans3 { outline: calc(4px * var(--px, 1)) solid #fff; outline-offset: calc(-14px * var(--px, 1)); }
 /* Rounded as the pictures and buttons are (a picture's corners are clear, so rounding them hides nothing). */
 :where(.menubutton):focus-visible { border-radius: 42px; }

@@ -121,7 +121,9 @@ describe('the advertisement before a game', () => {
     await page.keyboard.press('Enter');
     await page.locator('#thead').waitFor({ state: 'visible' });
     // The layer itself has the focus first, so no key opens the advertiser by chance.
-    await expect.poll(() => focusedId(page)).toBe('thead');
+    await focusLandsOn(page, 'Advertisement');
+    expect(await focusedId(page)).toBe('thead');
+    await page.screenshot({ path: `${SHOTS}/keys-ad-layer-phone.png` });
     await axeFindsNothingSerious(page);
     await page.locator('#closead').waitFor({ state: 'visible' });
     await tabTo(page, 'Close the advertisement');

@@ -54,13 +54,19 @@ export function ringShown(page: Page): Promise<boolean> {
     const ring = ringOn();
     if (!ring || ring.hidden) return false;
     const style = getComputedStyle(ring);
+    // A box that holds the focus itself draws its ring as a frame over its own pictures.
+    const frame = getComputedStyle(ring, '::after');
+    const framed = !['none', 'normal'].includes(frame.content) && parseFloat(frame.borderTopWidth) > 0;
     const drawn =
-      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+      framed ||
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+      style.boxShadow !== 'none';
     const box = ring.getBoundingClientRect();
     if (!drawn || box.width === 0 || box.height === 0) return false;
     // A ring drawn wholly outside the widget's edge (an outline set off outwards, a shadow not inset) is
     // not seen when the widget covers all that its clipping ancestors show (a picture as large as the screen).
-    const outside = (parseFloat(style.outlineOffset) || 0) >= 0 && !style.boxShadow.includes('inset');
+    const outside =
+      !framed && (parseFloat(style.outlineOffset) || 0) >= 0 && !style.boxShadow.includes('inset');
     for (let el = ring.parentElement; outside && el; el = el.parentElement) {
       if (getComputedStyle(el).overflow === 'visible') continue;
       const clip = el.getBoundingClientRect();

@@ -137,6 +137,7 @@ describe('the main menu and the screens it opens', () => {
     await focusLandsOn(page, 'Champions board');
     await expect.poll(() => page.locator('#leadertable').textContent()).toContain('Topper');
     await settled(page);
+    await page.screenshot({ path: `${SHOTS}/keys-champions-tablet.png` });
     await axeFindsNothingSerious(page);
     await page.keyboard.press('Escape');
     await waitForShell(page, (s) => s.inscreen === 1 && s.inlead === 0, 'the board closed');
