@@ -24,7 +24,7 @@ export const KEY_HELP: readonly string[] = [
   'L or R: play it on the left or right end',
   'K: knock',
   'E ends, S scores, H hand, T turn and tiles',
-  'Escape: back',
+  'Escape: back (twice leaves the game)',
 ];
 
 const isTextEntry = (el: Element | null): boolean =>
