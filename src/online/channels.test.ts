@@ -8,7 +8,7 @@ import { fetchHttp } from '../platform/http';
 import { memoryKept } from '../platform/kept';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
 import { virtualScheduler } from '../platform/virtualscheduler';
-import { httpChannels } from './channels';
+import { RETRY_MS, httpChannels } from './channels';
 import { keptOutbox } from './outbox';
 
 type Reply = { status: number; body: string } | 'hold';
@@ -195,11 +195,19 @@ describe('score channel and its outbox', () => {
 
     const online = setup();
     await online.channels.start();
+    // The re-send is due a second after the refusal has been read, which comes a little after the
+    // service has seen the request: the clock moves on only once the re-send waits for it.
+    let retries = 0;
+    const after = online.clock.after.bind(online.clock);
+    online.clock.after = (ms, fn) => {
+      if (ms === RETRY_MS) retries++;
+      return after(ms, fn);
+    };
     script = [{ status: 400, body: 'refused' }, ok('SA')];
     let acked = 0;
     online.channels.score(first, () => acked++);
-    await until(() => seen.length === 3, 'the refused report');
-    online.clock.advance(1000);
+    await until(() => seen.length === 3 && retries > 0, 'the refused report read');
+    online.clock.advance(RETRY_MS);
     await until(() => acked === 1, 'the acknowledgement after the re-send');
     expect(seen.slice(2)).toEqual([first, first]);
   });

@@ -31,6 +31,19 @@ async function axeFindsNothingSerious(page: Page): Promise<void> {
   expect(await seriousViolations(page)).toEqual([]);
 }
 
+/**
+ * axe-core's verdict on a page whose clock the test has stopped: axe waits on the page's timers too, so
+ * the clock is moved on a millisecond at a time until it is done.
+ */
+async function seriousWhilePaused(page: Page): Promise<string[]> {
+  let done = false;
+  const verdict = seriousViolations(page).finally(() => {
+    done = true;
+  });
+  while (!done) await page.clock.runFor(1);
+  return verdict;
+}
+
 describe('the join screen and the invitation', () => {
   it('searches and is cancelled, and the invitation is shown and closed by Escape, by keys on a phone', async () => {
     const page = await e2e.device(undefined, { viewport: PHONE });
@@ -65,8 +78,11 @@ describe('the join screen and the invitation', () => {
 
 describe('the first run', () => {
   it('names the player, goes through the tutorial by Enter and Space, and hears the back button’s question in the message box, by keys on a tablet', async () => {
-    // At the game’s own speed, so the question stays up for as long as a player has to read it.
-    const page = await e2e.device(site.url, { viewport: TABLET });
+    // At the game's own speed, on a clock the test can stop: the question stays up while it is looked
+    // at, for as long as a slow machine takes.
+    const page = await e2e.device(undefined, { viewport: TABLET });
+    await page.clock.install();
+    await page.goto(site.url);
     await page.locator('#getname').waitFor({ state: 'visible' });
     await focusLandsOn(page, 'Welcome! Please tell me your name');
     await page.keyboard.type('Cy');
@@ -93,21 +109,26 @@ describe('the first run', () => {
     await waitForShell(page, (s) => s.firstrun === '0', 'the end of the tutorial');
     await focusLandsOn(page, A_TILE);
 
-    // The question comes in the message box, told once to a screen reader; its close is a key away,
-    // and the match goes on.
+    // The question comes in the message box, told once to a screen reader; its close is the next
+    // widget after the table's last, and the match goes on.
     await waitFor(page, (t) => t.inplay === 1, 'the match in play');
+    await tabTo(page, 'Profile of Cy');
     await page.keyboard.press('Escape');
     await page.locator('#message').waitFor({ state: 'visible' });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     expect(await page.locator('#messagetold').textContent()).toBe(LEAVE_QUESTION);
-    await axeFindsNothingSerious(page);
-    await tabTo(page, 'Close message');
+    await page.keyboard.press('Tab');
+    await focusLandsOn(page, 'Close message');
     await page.screenshot({ path: `${SHOTS}/keys-message-tablet.png` });
+    expect(await seriousWhilePaused(page)).toEqual([]);
+    expect(await page.locator('#message').isVisible()).toBe(true);
     await page.keyboard.press('Enter');
     await page.locator('#message').waitFor({ state: 'hidden' });
-    // Back to the widget Tab came from into the box, the last of the table's.
+    await page.clock.resume();
+    // Back to the widget Tab came from into the box.
     await focusLandsOn(page, 'Profile of Cy');
     expect((await shellSnapshot(page)).inscreen).toBe(7);
-  });
+  }, 120_000);
 });
 
 describe('the advertisement before a game', () => {
@@ -134,5 +155,5 @@ describe('the advertisement before a game', () => {
     await page.locator('#thead').waitFor({ state: 'hidden' });
     await waitFor(page, (t) => t.inplay === 1, 'the match in play');
     await focusLandsOn(page, A_TILE);
-  });
+  }, 120_000);
 });

@@ -173,8 +173,16 @@ describe('the table by keyboard, as a screen reader tells it', () => {
       // A tile left selected by a press that was ignored stays selected.
       if (!(await layerButtons(page)).hand[0]?.pressed) await page.keyboard.press('Enter');
       await page.keyboard.press('r');
-      const next = await hear(page, (l) => isTurn(l) || l.startsWith('Referee stopped'), at, 'what follows');
-      at = next + 1;
+      // A play taken out of turn is judged before the player's own turn could come; the next seat's
+      // turn may be told before that judgement, so only the own turn says the press was ignored.
+      const next = await hear(
+        page,
+        (l) => l === 'Your turn' || l.startsWith('Referee stopped'),
+        at,
+        'what follows',
+      );
+      // The own turn is played at the top of the loop.
+      at = (await line(page, next)) === 'Your turn' ? next : next + 1;
       judged = (await line(page, next)) === outOfTurn;
       if (!judged && (await line(page, next)).startsWith('Referee stopped')) {
         await focusOn(page, 'Next round');
