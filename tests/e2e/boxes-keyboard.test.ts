@@ -32,6 +32,22 @@ async function axeFindsNothingSerious(page: Page): Promise<void> {
 }
 
 /**
+ * Stops the page's clock a moment from now: a moment that is already past by the time the word arrives
+ * (a busy machine) is tried again a little further on.
+ */
+async function stopClock(page: Page): Promise<void> {
+  for (let ms = 20; ; ms *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ms);
+      return;
+    } catch (error) {
+      if (ms > 1000 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/**
  * axe-core's verdict on a page whose clock the test has stopped: axe waits on the page's timers too, so
  * the clock is moved on a millisecond at a time until it is done.
  */
@@ -115,7 +131,7 @@ describe('the first run', () => {
     await tabTo(page, 'Profile of Cy');
     await page.keyboard.press('Escape');
     await page.locator('#message').waitFor({ state: 'visible' });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await stopClock(page);
     expect(await page.locator('#messagetold').textContent()).toBe(LEAVE_QUESTION);
     await page.keyboard.press('Tab');
     await focusLandsOn(page, 'Close message');
