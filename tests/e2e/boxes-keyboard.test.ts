@@ -49,14 +49,14 @@ async function stopClock(page: Page): Promise<void> {
 
 /**
  * axe-core's verdict on a page whose clock the test has stopped: axe waits on the page's timers too, so
- * the clock is moved on a millisecond at a time until it is done.
+ * the clock is moved on a few milliseconds at a time until it is done.
  */
 async function seriousWhilePaused(page: Page): Promise<string[]> {
   let done = false;
   const verdict = seriousViolations(page).finally(() => {
     done = true;
   });
-  while (!done) await page.clock.runFor(1);
+  while (!done) await page.clock.runFor(5);
   return verdict;
 }
 
