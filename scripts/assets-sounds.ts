@@ -8,7 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { seededRandom } from '../src/platform/random';
+import { seededRandom } from '../src/engine/random';
 
 export const RATE = 44_100;
 const KBPS = 96;

@@ -19,7 +19,7 @@ import type { Seat } from '../src/engine/tiles';
 import { SEATS, leftdom, nextSeat, removeTile, rightdom } from '../src/engine/tiles';
 import { playMatch, startMatch } from '../src/headless/match';
 import { virtualScheduler } from '../src/platform/virtualscheduler';
-import { seededRandom } from '../src/platform/random';
+import { seededRandom } from '../src/engine/random';
 
 const { values } = parseArgs({
   options: {

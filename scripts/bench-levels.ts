@@ -9,7 +9,7 @@ import { candidateMoves } from '../src/engine/strategy/playouts';
 import { seatView } from '../src/engine/strategy/seatview';
 import { STRATEGIES } from '../src/engine/strategy/strategies';
 import { decisionStates } from '../src/headless/levelmatch';
-import { seededRandom } from '../src/platform/random';
+import { seededRandom } from '../src/engine/random';
 
 const { values } = parseArgs({ options: { matches: { type: 'string' } } });
 const matches = Number(values.matches ?? 10);

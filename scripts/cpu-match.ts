@@ -11,7 +11,7 @@ import type { CpuLevel } from '../src/engine/strategy/cpulevel';
 import { CPU_LEVELS, isLevel } from '../src/engine/strategy/cpulevel';
 import type { LevelMatch } from '../src/headless/levelmatch';
 import { playLevelMatch } from '../src/headless/levelmatch';
-import { seededRandom } from '../src/platform/random';
+import { seededRandom } from '../src/engine/random';
 
 interface Job {
   seeds: number[];

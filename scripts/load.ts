@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Worker } from 'node:worker_threads';
-import { seededRandom } from '../src/platform/random';
+import { seededRandom } from '../src/engine/random';
 import { typescriptWorker } from '../service/worker';
 import { Histogram } from './load/histogram';
 import type { Kill } from './load/kills';

@@ -4,7 +4,7 @@
  */
 import { parseArgs } from 'node:util';
 import { playMatch } from '../src/headless/match';
-import { seededRandom } from '../src/platform/random';
+import { seededRandom } from '../src/engine/random';
 
 function numberOption(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined) return fallback;

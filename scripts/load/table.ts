@@ -13,7 +13,7 @@ import { appDevice } from '../../src/headless/lobbydevice';
 import { scriptedPlayer } from '../../src/headless/player';
 import { watchStops } from '../../src/headless/stops';
 import type { Http } from '../../src/platform/http';
-import { seededRandom } from '../../src/platform/random';
+import { seededRandom } from '../../src/engine/random';
 import type { DeviceLog, MatchTally } from './tally';
 import { emptyLog, tallyMatch } from './tally';
 

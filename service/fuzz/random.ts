@@ -1,5 +1,5 @@
 /** The fuzzer's dice: every choice comes from one seeded source, so a seed replays a run. */
-import { seededRandom } from '../../src/platform/random';
+import { seededRandom } from '../../src/engine/random';
 
 export interface Dice {
   /** A whole number from 0 to n - 1. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../engine/random';
 import type { Firework } from './fireworks';
 import { explode, FIRE_HEIGHT, LAUNCH_WAIT_MS, MAX_SPARKS, resetFirework, startfireworks } from './fireworks';
 

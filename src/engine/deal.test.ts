@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dealStands, findpose, selecthands } from './deal';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from './random';
 import type { BySeat, TileIndex } from './tiles';
 import { SEATS, isDouble, leftdom, rightdom, tileOf } from './tiles';
 

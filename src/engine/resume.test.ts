@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { HeadlessDevice } from '../headless/device';
 import { headlessDevice } from '../headless/device';
 import { scriptedPlayer } from '../headless/player';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from './random';
 import { resumematch } from './resume';
 import type { MatchSnapshot } from './snapshot';
 import { readSnapshot } from './snapshotcheck';

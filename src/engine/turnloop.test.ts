@@ -3,7 +3,7 @@ import { headlessDevice } from '../headless/device';
 import type { HeadlessDevice } from '../headless/device';
 import { scriptedPlayer } from '../headless/player';
 import { relay, runTogether } from '../headless/relay';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from './random';
 import { virtualScheduler } from '../platform/virtualscheduler';
 import { pass } from '../table/input';
 import { parsePlay } from './records';

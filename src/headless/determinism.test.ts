@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { drawCpuNames, seatSinglePlayer } from '../engine/tablesetup';
 import { maingame } from '../engine/turnloop';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../engine/random';
 import type { HeadlessDevice } from './device';
 import { headlessDevice } from './device';
 import { party, seatStrangers } from './onlinetable';

@@ -6,7 +6,7 @@ import type { Device, PackLoader, Scheduler, ServiceChannels, SoundBoard } from 
 import type { ResultsExit } from '../engine/roundend';
 import { snapshotText, takeSnapshot } from '../engine/snapshot';
 import { defaults, leaveTable } from '../engine/state';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../engine/random';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
 import { virtualScheduler } from '../platform/virtualscheduler';
 import type { HeadlessTable } from '../table/headlessview';

@@ -9,7 +9,7 @@ import { PLY_LIMIT, WINNING_SCORE } from '../engine/state';
 import { drawCpuNames, seatSinglePlayer } from '../engine/tablesetup';
 import type { BySeat } from '../engine/tiles';
 import { maingame } from '../engine/turnloop';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../engine/random';
 import type { HeadlessDevice } from './device';
 import { headlessDevice } from './device';
 import { scriptedPlayer } from './player';

@@ -1,7 +1,7 @@
 /** Whole single-player matches on virtual time, with a scripted person in seat 1. */
 import { seatSinglePlayer, drawCpuNames } from '../engine/tablesetup';
 import { maingame } from '../engine/turnloop';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../engine/random';
 import { headlessDevice } from './device';
 import type { HeadlessDevice } from './device';
 import { scriptedPlayer } from './player';

@@ -5,7 +5,7 @@
  */
 import type { Seat } from '../engine/tiles';
 import type { KeptText } from '../platform/kept';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../engine/random';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
 import { virtualScheduler } from '../platform/virtualscheduler';
 import type { LobbyDevice } from './lobbydevice';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Scheduler } from '../engine/ports';
-import { seededRandom } from './random';
+import { seededRandom } from '../engine/random';
 import { virtualScheduler } from './virtualscheduler';
 
 type Wait = (clock: Scheduler, ms: number, ready: () => boolean, fn: () => void) => void;

@@ -10,7 +10,7 @@ import { headlessDevice } from '../headless/device';
 import { result } from '../headless/match';
 import { scriptedPlayer } from '../headless/player';
 import { relay, runTogether } from '../headless/relay';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../engine/random';
 import { virtualScheduler } from '../platform/virtualscheduler';
 import type { BySeat, Seat } from '../engine/tiles';
 import type { AnnounceDetail } from './announcesetting';

@@ -5,7 +5,7 @@
  * exists in a normal build: all hang on the build mode "e2e".
  */
 import type { Device, Scheduler } from '../engine/ports';
-import { seededRandom } from '../platform/random';
+import { seededRandom } from '../engine/random';
 
 export const TEST_BUILD = import.meta.env.MODE === 'e2e';
 

@@ -16,6 +16,7 @@ import {
   returningPlayer,
   shellSnapshot,
   startSinglePlayer,
+  storedText,
   tap,
   visible,
   settled,
@@ -191,22 +192,8 @@ describe('the about screen', () => {
   });
 });
 
-/** The kept computer levels, read straight from IndexedDB. */
-function keptLevels(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('dominoes-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('cpulevels.txt');
-          get.onsuccess = () =>
-            resolve(get.result ? new TextDecoder().decode(get.result as Uint8Array) : null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
+/** The kept computer levels. */
+const keptLevels = (page: Page): Promise<string | null> => storedText(page, 'cpulevels.txt');
 
 describe("the host screen's computer levels", () => {
   const level = (page: Page, seat: 2 | 3) => page.locator(`#p${seat}level`);

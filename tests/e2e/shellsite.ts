@@ -84,22 +84,26 @@ export async function finishTutorial(page: Page): Promise<void> {
   await waitForShell(page, (s) => s.firstrun === '0', 'the end of the tutorial');
 }
 
-/** The settings file as kept in the store, read straight from IndexedDB. */
-export function settingsText(page: Page): Promise<string | null> {
+/** A file as kept in the page's store, read straight from IndexedDB. */
+export function storedText(page: Page, name: string): Promise<string | null> {
   return page.evaluate(
-    () =>
+    (file) =>
       new Promise<string | null>((resolve, reject) => {
         const open = indexedDB.open('dominoes-files');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('dom.con');
+          const get = open.result.transaction('files').objectStore('files').get(file);
           get.onsuccess = () =>
             resolve(get.result ? new TextDecoder().decode(get.result as Uint8Array) : null);
           get.onerror = () => reject(get.error);
         };
       }),
+    name,
   );
 }
+
+/** The settings file as kept in the store. */
+export const settingsText = (page: Page): Promise<string | null> => storedText(page, 'dom.con');
 
 /** Keeps a returning player's settings file (a name, the tutorial done) in the page's store. */
 export async function keepSettings(page: Page, name = 'Ana'): Promise<void> {

@@ -7,7 +7,7 @@ import { judge } from '../referee';
 import { EndCode } from '../scoring';
 import type { Seat, TileIndex } from '../tiles';
 import { fits, leftdom, nextSeat, removeTile, rightdom } from '../tiles';
-import { seededRandom } from '../../platform/random';
+import { seededRandom } from '../random';
 import { maskOf } from './bits';
 import type { RoundSim } from './playout';
 import { classicPolicy, codeSide, codeTile, layCode, moveCode, scoreSim } from './playout';

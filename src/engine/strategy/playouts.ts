@@ -16,6 +16,7 @@ import { classicPolicy, codeSide, codeTile, layCode, moveCode, playOut, scoreSim
 import { dealWeight, pastMoves } from './reading';
 import { hiddenDeal, sampleHands } from './sampler';
 import type { CpuChoice, SeatView, Strategy } from './seatview';
+import { seededRandom } from '../random';
 
 export interface PlayoutOptions {
   /** Deals of the unseen tiles per move decided. */
@@ -52,14 +53,7 @@ export function roundWorth(seat: Seat, before: ScoreState, after: ScoreState): n
 
 /** A small seeded source for one decision, so the device's own sequence moves on by one draw only. */
 function decisionRandom(random: () => number): () => number {
-  let a = Math.floor(random() * 4294967296) >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRandom(Math.floor(random() * 4294967296));
 }
 
 export function playoutStrategy(options: PlayoutOptions): Strategy {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Seat } from '../tiles';
 import { SEATS, tileOf } from '../tiles';
-import { seededRandom } from '../../platform/random';
+import { seededRandom } from '../random';
 import { decisionStates } from '../../headless/levelmatch';
 import { ALL_TILES, DOUBLES, WITH_VALUE, bit, maskOf, popcount } from './bits';
 import type { PublicMove } from './publicmove';

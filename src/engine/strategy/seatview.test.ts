@@ -3,7 +3,7 @@ import { choosecpumove } from '../cpu';
 import { replayRound } from '../replay';
 import type { DeviceState } from '../state';
 import { leftdom, rightdom } from '../tiles';
-import { seededRandom } from '../../platform/random';
+import { seededRandom } from '../random';
 import { decisionStates } from '../../headless/levelmatch';
 import { ALL_TILES, bit, maskOf, tilesOf } from './bits';
 import { CPU_LEVELS } from './cpulevel';
