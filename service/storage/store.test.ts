@@ -11,21 +11,11 @@ import { withOwnerCache } from './ownercache';
 import { openRedisLive, withLiveTables } from './redis';
 import type { TestRedis } from './redisserver';
 import { startTestRedis } from './redisserver';
-import type { LiveTable, Player, Store } from './store';
+import type { Player, Store } from './store';
+import { liveTable } from './table.fixtures';
 import { withTableCache } from './tablecache';
 
-const table = (id: string, over: Partial<LiveTable> = {}): LiveTable => ({
-  id,
-  hostName: 'Ann',
-  password: 'none',
-  seat2: { id: '1', name: 'none' },
-  seat3: { id: 'cxupp2', name: 'Tavi' },
-  spectators: '0',
-  started: false,
-  created: 1000,
-  polled: 1000,
-  ...over,
-});
+const table = liveTable;
 
 const player = (id: string, points: number, games = 1): Player => ({
   id,

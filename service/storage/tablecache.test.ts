@@ -7,20 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqlite } from './sqlite';
-import type { LiveTable, Store } from './store';
+import type { Store } from './store';
+import { liveTable } from './table.fixtures';
 import { withTableCache } from './tablecache';
 
-const table = (id: string): LiveTable => ({
-  id,
-  hostName: 'Ann',
-  password: 'none',
-  seat2: { id: '1', name: 'none' },
-  seat3: { id: 'cxupp2', name: 'Tavi' },
-  spectators: '0',
-  started: false,
-  created: 1000,
-  polled: 1000,
-});
+const table = liveTable;
 const key = (t: string, ply: number) => ({ table: t, round: 1, kind: 'PLAY' as const, ply });
 
 let dir: string;

@@ -17,8 +17,8 @@ import { PictureCodec } from '../../service/media/picturecodec';
 import type { Reply } from '../../service/game/reply';
 import { DEFAULTS } from '../../service/settings';
 import { openSqlite } from '../../service/storage/sqlite';
-import type { Http, HttpResult } from '../platform/http';
-import { PLAYER_KEY_HEADER } from '../platform/http';
+import type { Http } from '../platform/http';
+import { PLAYER_KEY_HEADER, requestEnd } from '../platform/http';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
 
 /** The HTTP of one device, as far as the service goes: its lobby and its game commands. */
@@ -139,21 +139,11 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
           const command = url.searchParams.get('com') ?? '';
           const endpoint = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
           sent.push({ at: clock.now(), command });
-          let settled = false;
-          const finish = (result: HttpResult): void => {
-            if (settled) return;
-            settled = true;
-            clock.cancel(timer);
-            done(result);
-          };
-          const timer =
-            request.timeoutMs === undefined
-              ? undefined
-              : clock.after(request.timeoutMs, () => finish({ kind: 'failed', reason: 'timeout' }));
+          const end = requestEnd(clock, request.timeoutMs, done);
           clock.after(options.latency?.(command) ?? latencyMs, () => {
-            if (settled) return;
+            if (end.settled) return;
             if (http.offline) {
-              finish({ kind: 'failed', reason: 'network' });
+              end.finish({ kind: 'failed', reason: 'network' });
               return;
             }
             if (endpoint === 'command.asp') received.push(command);
@@ -166,16 +156,11 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
                   : Promise.resolve({ status: 404, body: 'not found' } as Reply);
             void track(answer).then((reply) => {
               // The answer is lost when the network went away while the service was at work.
-              if (http.offline) finish({ kind: 'failed', reason: 'network' });
-              else finish({ kind: 'reply', status: reply.status, body: String(reply.body) });
+              if (http.offline) end.finish({ kind: 'failed', reason: 'network' });
+              else end.finish({ kind: 'reply', status: reply.status, body: String(reply.body) });
             });
           });
-          return {
-            abandon() {
-              settled = true;
-              clock.cancel(timer);
-            },
-          };
+          return { abandon: () => end.abandon() };
         },
       };
       return http;

@@ -33,43 +33,69 @@ export interface Http {
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
+/** One request's end: `done` runs once, for the answer, a failure or the time-out, whichever comes first. */
+export interface RequestEnd {
+  finish(result: HttpResult): void;
+  /** Forgets the request: nothing reaches `done` any more. */
+  abandon(): void;
+  readonly settled: boolean;
+}
+
+export function requestEnd(
+  clock: Scheduler,
+  timeoutMs: number | undefined,
+  done: (result: HttpResult) => void,
+  onTimeout: () => void = () => undefined,
+): RequestEnd {
+  let settled = false;
+  const end: RequestEnd = {
+    finish(result) {
+      if (settled) return;
+      settled = true;
+      clock.cancel(timer);
+      done(result);
+    },
+    abandon() {
+      settled = true;
+      clock.cancel(timer);
+    },
+    get settled() {
+      return settled;
+    },
+  };
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : clock.after(timeoutMs, () => {
+          end.finish({ kind: 'failed', reason: 'timeout' });
+          onTimeout();
+        });
+  return end;
+}
+
 /** The browser's (or Node's) fetch behind the interface above. */
 export function fetchHttp(clock: Scheduler, fetcher: Fetch = (u, i) => fetch(u, i)): Http {
   return {
     send(request, done) {
       const controller = new AbortController();
-      let settled = false;
-      const finish = (result: HttpResult): void => {
-        if (settled) return;
-        settled = true;
-        clock.cancel(timer);
-        done(result);
-      };
-      const timer =
-        request.timeoutMs === undefined
-          ? undefined
-          : clock.after(request.timeoutMs, () => {
-              finish({ kind: 'failed', reason: 'timeout' });
-              controller.abort();
-            });
+      const end = requestEnd(clock, request.timeoutMs, done, () => controller.abort());
       fetcher(request.url, init(request, controller.signal)).then(
         async (response) => {
           let body: string;
           try {
             body = await response.text();
           } catch {
-            finish({ kind: 'failed', reason: 'network' });
+            end.finish({ kind: 'failed', reason: 'network' });
             return;
           }
-          finish({ kind: 'reply', status: response.status, body });
+          end.finish({ kind: 'reply', status: response.status, body });
         },
-        () => finish({ kind: 'failed', reason: 'network' }),
+        () => end.finish({ kind: 'failed', reason: 'network' }),
       );
       return {
         abandon() {
-          if (settled) return;
-          settled = true;
-          clock.cancel(timer);
+          if (end.settled) return;
+          end.abandon();
           controller.abort();
         },
       };
