@@ -16,7 +16,7 @@ export interface Kill {
 /** A refused or broken connection this soon after the service's return still comes from its kill. */
 const GRACE_MS = 4000;
 const LOOK_MS = 100;
-/** The first kill waits for the tables to have sat down. */
+/** Once the tables play, the first kill still waits this share of the time left. */
 const FIRST_SHARE = 0.1;
 
 export const excused = (at: number, kills: readonly Kill[]): boolean =>
@@ -31,6 +31,9 @@ export async function killAtRandom(
   random: () => number,
   moves: () => number,
 ): Promise<Kill[]> {
+  // A kill while the tables sit down loses lobby requests, which are never sent again: the tables
+  // would wait out their seating instead of playing through the kill.
+  while (moves() === 0 && Date.now() < before) await sleep(LOOK_MS);
   const from = Date.now() + FIRST_SHARE * (before - Date.now());
   const moments = Array.from({ length: count }, () => from + random() * (before - from)).sort(
     (a, b) => a - b,
