@@ -81,11 +81,12 @@ export const statusPly = (s: StatusMessage): number => (s.kind === 'start' ? 0 :
 
 const join = (fields: readonly (string | number)[]): string => fields.join(';');
 
-// The records of every move are written out field by field: a move is built, stored and read back
-// several times over, and a fixed line needs no list of fields first.
+// Every record is joined from its fields in one go, which gives one plain string. A line pieced
+// together with + or a template stays a chain of its pieces until it is first read, and each record
+// is stored and read again: that chain cost more to build, keep and read than the join.
 
 export function buildPlay(m: PlayMessage): string {
-  return `PLAY;${m.gameid};${m.ply};${m.seat};${m.high};${m.low};${m.side};${m.wround}`;
+  return join(['PLAY', m.gameid, m.ply, m.seat, m.high, m.low, m.side, m.wround]);
 }
 
 /** A hand as fields in hand order; `fill` pads it with -1 to seven fields. */
@@ -117,7 +118,7 @@ export function buildStatus(s: StatusMessage): string {
         s.loser,
       ]);
     case 'accepted':
-      return `GS;${s.gameid};${s.ply};${s.turn};1;${s.seat};${s.high};${s.low};${s.side};${s.currentround}`;
+      return join(['GS', s.gameid, s.ply, s.turn, 1, s.seat, s.high, s.low, s.side, s.currentround]);
     case 'stopped':
       return join([
         'GS',

@@ -56,43 +56,50 @@ export interface VirtualScheduler extends Scheduler {
 const before = (a: Entry, b: Entry): boolean =>
   a.at < b.at || (a.at === b.at && (a.since < b.since || (a.since === b.since && a.seq < b.seq)));
 
-/** A binary min-heap of entries by time, then by order of scheduling. */
+/**
+ * A binary min-heap of entries by time, then by order of scheduling. Its array never shrinks (only
+ * `size` entries count): a match's heap stays a few entries deep, and growing and trimming the array
+ * at every step would cost more than the steps themselves.
+ */
 class EntryHeap {
-  private readonly items: Entry[] = [];
-
-  get size(): number {
-    return this.items.length;
-  }
+  private readonly items: (Entry | undefined)[] = [];
+  size = 0;
 
   peek(): Entry | undefined {
-    return this.items[0];
+    return this.size > 0 ? this.items[0] : undefined;
   }
 
   /**
-   * The earliest entry for which `counts` holds. The entries are taken earliest first, starting at
-   * the top, so only those before it that do not count are looked through (a few idle looks and
-   * cancelled entries), however many wait behind it.
+   * The earliest entry for which `counts(e, poll)` holds. The entries are taken earliest first,
+   * starting at the top, so only those before it that do not count are looked through (a few idle
+   * looks and cancelled entries), however many wait behind it.
    */
-  earliestWhere(counts: (e: Entry) => boolean): Entry | undefined {
-    const items = this.items;
-    const open: number[] = items.length > 0 ? [0] : [];
+  earliestWhere(counts: (e: Entry, poll: Entry) => boolean, poll: Entry): Entry | undefined {
+    const items = this.items as Entry[];
+    const n = this.size;
+    if (n === 0) return undefined;
+    // Most often the top counts: no list of open entries is needed then.
+    if (counts(items[0], poll)) return items[0];
+    const open: number[] = [];
+    if (1 < n) open.push(1);
+    if (2 < n) open.push(2);
     while (open.length > 0) {
       let k = 0;
       for (let j = 1; j < open.length; j++) if (before(items[open[j]], items[open[k]])) k = j;
       const i = open[k];
       open[k] = open[open.length - 1];
       open.pop();
-      if (counts(items[i])) return items[i];
-      if (2 * i + 1 < items.length) open.push(2 * i + 1);
-      if (2 * i + 2 < items.length) open.push(2 * i + 2);
+      if (counts(items[i], poll)) return items[i];
+      if (2 * i + 1 < n) open.push(2 * i + 1);
+      if (2 * i + 2 < n) open.push(2 * i + 2);
     }
     return undefined;
   }
 
   push(e: Entry): void {
-    const items = this.items;
-    let i = items.length;
-    items.push(e);
+    const items = this.items as Entry[];
+    let i = this.size;
+    this.size += 1;
     while (i > 0) {
       const parent = (i - 1) >> 1;
       if (!before(e, items[parent])) break;
@@ -103,23 +110,30 @@ class EntryHeap {
   }
 
   pop(): Entry | undefined {
-    const items = this.items;
-    const top = items[0];
-    const last = items.pop();
-    if (items.length === 0 || last === undefined) return top;
-    const n = items.length;
+    if (this.size === 0) return undefined;
+    const top = this.items[0];
+    this.size -= 1;
+    const last = this.items[this.size] as Entry;
+    this.items[this.size] = undefined;
+    if (this.size > 0) this.siftDown(last);
+    return top;
+  }
+
+  /** Puts `e` where the top was, and moves it down to its place. */
+  private siftDown(e: Entry): void {
+    const items = this.items as Entry[];
+    const n = this.size;
     let i = 0;
     for (;;) {
       const l = 2 * i + 1;
       if (l >= n) break;
       const r = l + 1;
       const child = r < n && before(items[r], items[l]) ? r : l;
-      if (!before(items[child], last)) break;
+      if (!before(items[child], e)) break;
       items[i] = items[child];
       i = child;
     }
-    items[i] = last;
-    return top;
+    items[i] = e;
   }
 }
 
@@ -161,10 +175,9 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
    * poll of the same interval in step with this one would, so that one is waited for, and their order
    * stays the order in which they looked.
    */
-  const nextChange = (poll: Entry): Entry | undefined =>
-    heap.earliestWhere(
-      (e) => e.live && (!idle(e) || (e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0)),
-    );
+  const mayChange = (e: Entry, poll: Entry): boolean =>
+    e.live && (!idle(e) || (e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0));
+  const nextChange = (poll: Entry): Entry | undefined => heap.earliestWhere(mayChange, poll);
   /**
    * A poll that was not ready looks again. Nothing that may change what it sees runs before the next
    * such callback, so every look before that would find it not ready either: those looks are left
@@ -176,10 +189,13 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     const next = nextChange(poll);
     const every = poll.interval;
     // Looks k = 1, 2, ... intervals on are left out while strictly before the next callback and not
-    // beyond the time the clock is run to.
-    const beforeNext = next === undefined ? Infinity : Math.ceil((next.at - poll.at) / every) - 1;
-    const skipped = Math.max(0, Math.min(beforeNext, Math.floor((until - poll.at) / every)));
-    const last = poll.at + skipped * every;
+    // beyond the time the clock is run to. Most often the next callback comes before the next look.
+    let last = poll.at;
+    if (next === undefined || next.at > poll.at + every) {
+      const beforeNext = next === undefined ? Infinity : Math.ceil((next.at - poll.at) / every) - 1;
+      const skipped = Math.max(0, Math.min(beforeNext, Math.floor((until - poll.at) / every)));
+      last = poll.at + skipped * every;
+    }
     clock = Math.max(clock, last);
     poll.at = last + every;
     poll.since = last;

@@ -3,6 +3,11 @@ import type { End } from '../lineofplay';
 import type { Seat, TileIndex } from '../tiles';
 
 export type PublicMove =
-  | { kind: 'tile'; seat: Seat; tile: TileIndex; end: End }
+  | { readonly kind: 'tile'; readonly seat: Seat; readonly tile: TileIndex; readonly end: End }
   /** A knock, with the open values it was made against: the knocker held nothing matching either. */
-  | { kind: 'knock'; seat: Seat; leftvalue: number; rightvalue: number };
+  | {
+      readonly kind: 'knock';
+      readonly seat: Seat;
+      readonly leftvalue: number;
+      readonly rightvalue: number;
+    };

@@ -44,8 +44,9 @@ export interface SeatView {
 export type Strategy = (view: SeatView, random: () => number) => CpuChoice;
 
 export function seatView(s: DeviceState, seat: Seat): SeatView {
-  const played = s.played.map((m) => ({ ...m }));
-  const laidBy = (x: Seat): number => played.filter((m) => m.kind === 'tile' && m.seat === x).length;
+  // The moves themselves are shared: a view's moves are read-only, and one is made at every decision.
+  const laid = { 1: 0, 2: 0, 3: 0 };
+  for (const m of s.played) if (m.kind === 'tile') laid[m.seat] += 1;
   return {
     seat,
     hand: [...s.hands[seat]],
@@ -55,8 +56,8 @@ export function seatView(s: DeviceState, seat: Seat): SeatView {
     poser: s.poser,
     leftvalue: s.leftvalue,
     rightvalue: s.rightvalue,
-    played,
-    counts: bySeat((x) => (x === seat ? s.hands[seat].length : HAND_SIZE - laidBy(x))),
+    played: s.played.slice(),
+    counts: bySeat((x) => (x === seat ? s.hands[seat].length : HAND_SIZE - laid[x])),
     pscore: { ...s.pscore },
     gamevalue: s.gamevalue,
     loser: s.loser,
