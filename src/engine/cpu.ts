@@ -2,14 +2,14 @@
 import { appendMove } from './movelog';
 import type { Device } from './ports';
 import { PASS, buildPlay } from './records';
-import type { Seat } from './tiles';
 import { leftdom, rightdom } from './tiles';
+import { choosecpumove } from './strategy/classic';
 import { seatView } from './strategy/seatview';
 import { STRATEGIES } from './strategy/strategies';
 
 export type { CpuChoice } from './strategy/seatview';
 export type { CpuView } from './strategy/classic';
-export { choosecpumove } from './strategy/classic';
+export { choosecpumove };
 
 const CPU_RETRY_MS = 800;
 
@@ -21,12 +21,25 @@ export function cpuplay(device: Device): void {
     return;
   }
   if (s.globalturn === s.lastcpuplay) return;
-  const seat: Seat | null =
+  const seat: 2 | 3 | null =
     s.globalturn === 2 && s.p2type === 'C' ? 2 : s.globalturn === 3 && s.p3type === 'C' ? 3 : null;
   if (seat === null) return;
   const ply = s.ply;
+  const level = s.cpulevel[seat];
   // The seat's level decides from what the seat can see; the classic level never draws a random number.
-  const choice = STRATEGIES[s.cpulevel[seat]](seatView(s, seat), device.random);
+  // It looks at nothing but its own tiles and the two open ends, so it is given just those: the rest
+  // of the seat's view (the round's moves, the counts, the scores) is not built for it at every move.
+  const choice =
+    level === 'classic'
+      ? choosecpumove({
+          seat,
+          hand: s.hands[seat],
+          ply,
+          posecard: s.posecard,
+          leftvalue: s.leftvalue,
+          rightvalue: s.rightvalue,
+        })
+      : STRATEGIES[level](seatView(s, seat), device.random);
   let high = PASS;
   let low = PASS;
   // The tile stays in the hand until the host lays the move, as a person's does: a round that stops
