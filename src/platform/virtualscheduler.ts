@@ -139,7 +139,12 @@ class EntryHeap {
 
 /** Virtual time: callbacks run when the clock is advanced, so a whole match takes milliseconds. */
 export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualScheduler {
-  let clock = startMs;
+  /**
+   * Milliseconds since `startMs`. Every time kept here counts from the start rather than from the
+   * epoch: a few weeks of virtual time stay small integers, which the heap compares without reading
+   * a boxed number, and a callback scheduled needs no boxes for its times.
+   */
+  let clock = 0;
   let seq = 0;
   let live = 0;
   /**
@@ -234,13 +239,13 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     after: (ms, fn) => schedule(ms, fn, 0),
     every: (ms, fn) => schedule(ms, fn, Math.max(1, ms)),
     poll: (ms, ready, fn) => schedule(ms, fn, Math.max(1, ms), ready),
-    frame: (fn) => schedule(16, () => fn(clock), 0),
+    frame: (fn) => schedule(16, () => fn(startMs + clock), 0),
     cancel(timer) {
       if (!(timer instanceof Entry) || !timer.live) return;
       timer.live = false;
       live -= 1;
     },
-    now: () => clock,
+    now: () => startMs + clock,
     advance(ms) {
       runs += 1;
       const until = clock + ms;
