@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { RELAY_BASE } from '../src/headless/lobbydevice';
 import { relay, runTogether } from '../src/headless/relay';
+import { seededRandom } from '../src/engine/random';
 import type { Stop } from '../src/headless/stops';
 import { virtualScheduler } from '../src/platform/virtualscheduler';
 import { Histogram } from './load/histogram';
@@ -215,6 +216,54 @@ describe('one table of the load on virtual time, over the service code', () => {
       disagreeing: 0,
     });
     expect(tally.moves).toBeGreaterThan(50);
+    await service.close();
+  });
+
+  it('on a network where some answers come back late, after the app gave up: every device still sees every move once', async () => {
+    const clock = virtualScheduler();
+    const service = relay(clock);
+    const tally = emptyTally();
+    const notes: string[] = [];
+    // Most requests take a moment; one in seven takes 1.5 to 4.5 s each way, past the app's 3 s wait.
+    const slow = (seed: number): (() => number) => {
+      const random = seededRandom(seed);
+      return () => Math.round(random() < 0.15 ? 1500 + random() * 3000 : 20 + random() * 200);
+    };
+    // These seeds gave a guest that, tired of hearing nothing from a slow host, looked ahead for the
+    // next round just as the host stopped this one, and skipped the stop.
+    let device = 36;
+    const start = clock.now();
+    let over = false;
+    const table = runTable(
+      {
+        clock,
+        http: () => {
+          device += 1;
+          return service.httpFor(`device${device}`, {
+            latency: slow(device * 7 + 1),
+            answerLatency: slow(device * 11 + 3),
+          });
+        },
+        base: RELAY_BASE,
+        runId: 'rr',
+        index: 12,
+        seed: 1012,
+        seatUntil: start + 60 * MINUTE,
+        endAt: start + 75 * MINUTE,
+        onMove: () => undefined,
+        note: (text) => void notes.push(text),
+      },
+      tally,
+    ).then(() => void (over = true));
+    // Small steps: the table's own waits run between them, about as often as on real timers.
+    while (!over) {
+      clock.advance(20);
+      await service.settled();
+      await new Promise((next) => setImmediate(next));
+    }
+    await table;
+    expect(notes).toEqual([]);
+    expect(tally).toMatchObject({ finished: 3, lost: 0, duplicated: 0, disagreeing: 0 });
     await service.close();
   });
 });

@@ -114,6 +114,12 @@ export interface ServiceChannels {
   move(command: string): void;
   /** CPU move channel: the host's computer seats' "PLAY" records online. */
   cpuMove(command: string): void;
+  /**
+   * Every record sent so far on this move channel has been judged, or never will be: the channel sends
+   * none of them again. A record still going out after its match could otherwise be kept under the next
+   * match at the same table, which starts its numbers again.
+   */
+  settled(channel: 'move' | 'cpuMove'): void;
   /** Score channel: "PX"; `acknowledged` runs on the reply whose first field is "SA". */
   score(command: string, acknowledged: () => void): void;
   /** The tournament result: posted once, reply not read. */

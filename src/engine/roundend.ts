@@ -98,9 +98,12 @@ export function showvictory(device: Device): void {
  */
 export type ResultsExit = 'mainmenu' | 'rematch';
 
-/** A tap on the results screen: the match-end effects stop; once the score report is in, the way out. */
+/**
+ * A tap on the results screen: the match-end effects stop; once the score report is in (and on a host,
+ * the last stop has reached the service, for the guests to read), the way out.
+ */
 export function endgame(device: Device): ResultsExit | null {
   for (const effect of ['victory', 'boo', 'crickets'] as const) device.sound.stop(effect);
-  if (device.state.cancontinue !== 1) return null;
+  if (device.state.cancontinue !== 1 || device.state.statusheard !== 1) return null;
   return device.state.singleplayer === 1 ? 'mainmenu' : 'rematch';
 }

@@ -59,6 +59,8 @@ export function settleSent(device: Device, ply: number, judged: JudgedMove): voi
   const { mine, due } = sentUnder(device, ply, judged);
   if (due.length === 0) return;
   s.sentmoves = s.sentmoves.filter((m) => !due.includes(m));
+  // Nothing left to judge: the move channel stops sending its last record again.
+  if (s.sentmoves.length === 0) device.channels.settled('move');
   const leaveLost = due.some((m) => m.high === LEAVE) && !(mine && judged.high === LEAVE);
   // Once the judged move has been applied (the move number raised, or the round stopped).
   if (leaveLost) device.clock.after(0, () => leaveAgain(device));

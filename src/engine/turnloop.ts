@@ -246,6 +246,8 @@ function judgeMove(device: Device, m: PlayMessage): void {
   if (s.singleplayer === 0) {
     judgedOnHost(device, s.ply, m);
     settleSent(device, s.ply, m);
+    // The computer seats' records and stand-ins go out for the move number in play, no later.
+    device.channels.settled('cpuMove');
   }
   if (m.seat !== 1) removedomino(device, m.high, m.low, m.seat);
   const returned = moveLaid(s, m);
@@ -332,8 +334,26 @@ function probeNextRound(device: Device): void {
       scheduleLoop(device, POLL_AGAIN_MS);
       return;
     }
-    catchUpRound(device, next);
-    handleStatus(device, body, resend);
+    pollBeforeCatchingUp(device, () => {
+      catchUpRound(device, next);
+      handleStatus(device, body, resend);
+    });
+  });
+}
+
+/**
+ * Guest: the next round has begun, but a slow host may have stopped this one only a moment ago, and
+ * the service still keeps it: the record this device waits for is read once more, and laid as ever when
+ * it is there. Only when it is gone does the device skip to the next round (`catchUp`).
+ */
+function pollBeforeCatchingUp(device: Device, catchUp: () => void): void {
+  const s = device.state;
+  device.channels.poll(buildPoll('GU', s.gameid, s.ply, s.currentround), (body, resend) => {
+    const reply = parseReply(body);
+    if (reply.kind === 'other') resend();
+    else if (s.suspend === 1 || s.inplay !== 1) scheduleLoop(device, POLL_AGAIN_MS);
+    else if (reply.kind === 'status' && statusPly(reply.status) === s.ply) handleStatus(device, body, resend);
+    else catchUp();
   });
 }
 

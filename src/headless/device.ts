@@ -69,6 +69,7 @@ export function headlessDevice(options: HeadlessOptions<Scheduler>): HeadlessDev
       poll: unused,
       move: unused,
       cpuMove: unused,
+      settled: () => {},
       score(command, acknowledged) {
         reports.push(command);
         clock.after(options.scoreAckMs ?? 20, acknowledged);

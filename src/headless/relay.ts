@@ -32,6 +32,12 @@ export interface RelayHttp extends Http {
 export interface RelayHttpOptions {
   /** How long a command takes to reach the service, in ms; by default the relay's latency. */
   latency?: (command: string) => number;
+  /**
+   * How long the answer to a command takes to come back, in ms; undefined: at once. A command given a
+   * time here is carried out by the service even when the device has given up waiting meanwhile, as on
+   * a slow network.
+   */
+  answerLatency?: (command: string) => number | undefined;
 }
 
 export interface Relay {
@@ -140,8 +146,9 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
           const endpoint = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
           sent.push({ at: clock.now(), command });
           const end = requestEnd(clock, request.timeoutMs, done);
+          const answerMs = options.answerLatency?.(command);
           clock.after(options.latency?.(command) ?? latencyMs, () => {
-            if (end.settled) return;
+            if (end.settled && answerMs === undefined) return;
             if (http.offline) {
               end.finish({ kind: 'failed', reason: 'network' });
               return;
@@ -155,9 +162,13 @@ export function relay(clock: Scheduler, latencyMs = 30): Relay {
                   ? gameCommand(ctx, command, from)
                   : Promise.resolve({ status: 404, body: 'not found' } as Reply);
             void track(answer).then((reply) => {
-              // The answer is lost when the network went away while the service was at work.
-              if (http.offline) end.finish({ kind: 'failed', reason: 'network' });
-              else end.finish({ kind: 'reply', status: reply.status, body: String(reply.body) });
+              const back = (): void => {
+                // The answer is lost when the network went away while the service was at work.
+                if (http.offline) end.finish({ kind: 'failed', reason: 'network' });
+                else end.finish({ kind: 'reply', status: reply.status, body: String(reply.body) });
+              };
+              if (answerMs === undefined) back();
+              else clock.after(answerMs, back);
             });
           });
           return { abandon: () => end.abandon() };

@@ -28,15 +28,20 @@ export interface Channel {
   send(url: string): void;
   /** Sends the channel's last request 1000 ms from now: whatever the last request is by then. */
   resend(): void;
+  /** No re-send until the next send: the request in flight may still be answered, but is not sent again. */
+  stop(): void;
   readonly lastRequest: string;
 }
 
 export function channel(http: Http, clock: Scheduler, handle: (result: HttpResult) => void): Channel {
   let last = '';
   let current: Pending | undefined;
+  // Set by a stop, until the next send: a re-send planned meanwhile does not go.
+  let quiet = false;
   const self: Channel = {
     send(url) {
       last = url;
+      quiet = false;
       current?.abandon();
       current = http.send({ url, timeoutMs: CHANNEL_TIMEOUT_MS }, (result) => {
         current = undefined;
@@ -44,7 +49,12 @@ export function channel(http: Http, clock: Scheduler, handle: (result: HttpResul
       });
     },
     resend() {
-      clock.after(RETRY_MS, () => self.send(last));
+      clock.after(RETRY_MS, () => {
+        if (!quiet) self.send(last);
+      });
+    },
+    stop() {
+      quiet = true;
     },
     get lastRequest() {
       return last;
@@ -103,6 +113,7 @@ export function httpChannels(deps: ChannelDeps): HttpChannels {
     },
     move: (command) => moveChannel.send(url(command)),
     cpuMove: (command) => cpuChannel.send(url(command)),
+    settled: (which) => (which === 'move' ? moveChannel : cpuChannel).stop(),
     score: (command, acknowledged) => score.report(command, acknowledged),
     tournament(command) {
       http.send(

@@ -243,6 +243,37 @@ describe('leaving', () => {
   });
 });
 
+describe('answers that come back too late', () => {
+  // Every answer to Bo's moves comes after the app has given up on it (3 s), so each move goes out
+  // again and again; the service keeps the first. Once the host has laid a move, nobody sends it again:
+  // sent after the match, it would be kept under the next match at the table, whose numbers start again,
+  // and laid in place of that match's own move (a tile laid that the hand never held).
+  it.each([1, 5])('two matches at one table (seed %i): every device shows the same table', async (seed) => {
+    const p = party(
+      [
+        { id: 'hostann1', name: 'Ann' },
+        {
+          id: 'guestbo2',
+          name: 'Bo',
+          http: { answerLatency: (c) => (c.startsWith('PLAY;') ? 5000 : undefined) },
+        },
+        { id: 'guestcy3', name: 'Cy' },
+      ],
+      seed,
+    );
+    for (let match = 1; match <= 2; match++) {
+      expect(await seatStrangers(p)).toBe(true);
+      const players = p.play();
+      expect(await p.run(() => p.devices.every((d) => d.state.inplay === 0 && d.rematchView.shown))).toBe(
+        true,
+      );
+      for (const stop of players) stop();
+      for (const d of p.devices) d.showmain();
+    }
+    expectOneTable(p);
+  });
+});
+
 describe('a person whose network goes away', () => {
   it('for 20 s mid-round: the match goes on and ends with no move lost or applied twice', async () => {
     const p = three(5);

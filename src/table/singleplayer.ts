@@ -24,6 +24,7 @@ export function offlineChannels(): ServiceChannels {
     poll: () => {},
     move: () => {},
     cpuMove: () => {},
+    settled: () => {},
     score: (_command, acknowledged) => acknowledged(),
     tournament: () => {},
   };
