@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { RELAY_BASE } from '../src/headless/lobbydevice';
 import { relay, runTogether } from '../src/headless/relay';
 import { seededRandom } from '../src/engine/random';
+import { mariadbBinaries } from '../service/storage/mariadb';
+import { redisBinary } from '../service/storage/redisserver';
 import type { Stop } from '../src/headless/stops';
 import { virtualScheduler } from '../src/platform/virtualscheduler';
 import { Histogram } from './load/histogram';
@@ -123,6 +125,12 @@ describe('the command line', () => {
       /starts itself/,
     ],
     ['more tables than the cap', ['--tables', '50000'], /tables must be/],
+    [
+      'stores of its own for a service it did not start',
+      ['--url', 'http://127.0.0.1:8080/', '--stores', 'redis'],
+      /starts itself/,
+    ],
+    ['stores it does not know', ['--stores', 'postgres'], /sqlite or redis/],
   ])('refuses %s', (_why, extra, message) => {
     expect(() => parseLoadOptions(['--tables', '3', '--minutes', '1', ...extra])).toThrow(message);
   });
@@ -177,6 +185,26 @@ describe.concurrent('short runs against a service of its own', () => {
     });
     expect(moves, out).toBeGreaterThan(0);
   }, 120_000);
+
+  it.skipIf(!redisBinary() || !mariadbBinaries())(
+    'two service processes on stores of their own, through a kill of both: the tables play on with nothing lost',
+    async () => {
+      const { out, figures } = await load([
+        ...['--tables', '3', '--minutes', '0.5', '--drain', '0', '--kill', '1'],
+        ...['--stores', 'redis', '--env', 'WORKERS=2'],
+      ]);
+      expect(out).toMatch(/^kill 1 at [\d.]+ s: answering again after [\d.]+ s, moves again after [\d.]+ s/m);
+      const [, , moves, lost, duplicated, disagreeing, errors] = figures;
+      expect({ lost, duplicated, disagreeing, errors }, out).toEqual({
+        lost: 0,
+        duplicated: 0,
+        disagreeing: 0,
+        errors: 0,
+      });
+      expect(moves, out).toBeGreaterThan(0);
+    },
+    180_000,
+  );
 });
 
 describe('one table of the load on virtual time, over the service code', () => {

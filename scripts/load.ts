@@ -16,6 +16,8 @@ import type { LoadOptions } from './load/options';
 import { HELP, parseLoadOptions } from './load/options';
 import type { OwnService } from './load/service';
 import { startOwnService } from './load/service';
+import type { OwnStores } from './load/stores';
+import { startOwnStores } from './load/stores';
 import type { MatchTally } from './load/tally';
 import { addTally, emptyTally } from './load/tally';
 import type { SliceJob, SliceMessage, SliceResult } from './load/worker';
@@ -142,7 +144,16 @@ async function main(): Promise<void> {
     return;
   }
   let service: OwnService | undefined;
-  if (!o.url) service = await startOwnService(o.env);
+  let stores: OwnStores | undefined;
+  if (!o.url) {
+    if (o.stores === 'redis') stores = await startOwnStores();
+    try {
+      service = await startOwnService({ ...stores?.env, ...o.env });
+    } catch (error) {
+      await stores?.stop();
+      throw error;
+    }
+  }
   const base = o.url ?? service!.url;
   const started = Date.now();
   const cpu0 = process.cpuUsage();
@@ -178,6 +189,7 @@ async function main(): Promise<void> {
     clearInterval(ticker);
     await slices.stop();
     await service?.stop();
+    await stores?.stop();
   }
 }
 

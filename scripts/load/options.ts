@@ -12,6 +12,8 @@ export interface LoadOptions {
   seed: number;
   /** Settings for the service the harness starts (K=V). */
   env: Record<string, string>;
+  /** Where the started service keeps its data: a SQLite file, or private Redis and MariaDB servers. */
+  stores: 'sqlite' | 'redis';
 }
 
 export const MAX_TABLES = 5000;
@@ -54,6 +56,10 @@ Options:
   --workers W    threads that drive the tables (default: one per 100 tables, at least 1)
   --seed S       seed of the deals and of the kill moments (default 1)
   --env K=V      a setting for the started service (repeatable); the environment is passed on too
+  --stores S     sqlite (default): the started service keeps its data in a SQLite file of its own;
+                 redis: the harness starts a private redis-server and mariadbd on free loopback ports
+                 and gives the service REDIS_URL and MYSQL_URL, as several processes need
+                 (e.g. --stores redis --env WORKERS=4); they outlive kills and go at the end
 `;
 
 function num(text: string | undefined, name: string, fallback: number, min: number, max: number): number {
@@ -78,6 +84,7 @@ export function parseLoadOptions(args: string[]): LoadOptions | 'help' {
       workers: { type: 'string' },
       seed: { type: 'string' },
       env: { type: 'string', multiple: true },
+      stores: { type: 'string' },
       'allow-remote': { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -92,7 +99,13 @@ export function parseLoadOptions(args: string[]): LoadOptions | 'help' {
     kill: Math.floor(num(values.kill, 'kill', 0, 0, MAX_KILLS)),
     seed: Math.floor(num(values.seed, 'seed', 1, 0, 2 ** 31)),
     env: {},
+    stores: 'sqlite',
   };
+  if (values.stores !== undefined) {
+    if (values.stores !== 'sqlite' && values.stores !== 'redis')
+      throw new Error('--stores must be sqlite or redis');
+    options.stores = values.stores;
+  }
   if (values.workers !== undefined)
     options.workers = Math.floor(num(values.workers, 'workers', 1, 1, MAX_WORKERS));
   for (const pair of values.env ?? []) {
@@ -106,6 +119,7 @@ export function parseLoadOptions(args: string[]): LoadOptions | 'help' {
     if (!LOOPBACK.has(url.hostname) && !values['allow-remote'])
       throw new Error('--url must be a loopback address (add --allow-remote to load another machine)');
     if (options.kill > 0) throw new Error('--kill works only on the service the harness starts itself');
+    if (options.stores !== 'sqlite') throw new Error('--stores is for the service the harness starts itself');
     options.url = url.href.endsWith('/') ? url.href : `${url.href}/`;
   }
   return options;
