@@ -17,6 +17,8 @@ import { fileURLToPath } from 'node:url';
 const MAIN = fileURLToPath(new URL('../../service/main.ts', import.meta.url));
 const START_LIMIT_MS = 60_000;
 const STOP_LIMIT_MS = 10_000;
+/** Lines of the service's own log shown at the end of a run. */
+const LOG_LINES = 20;
 const STARTED = /^Dominoes service at (http:\/\/127\.0\.0\.1:\d+\/)/m;
 
 export interface OwnService {
@@ -154,6 +156,12 @@ export async function startOwnService(env: Record<string, string>): Promise<OwnS
       process.off('SIGINT', onSignal);
       process.off('SIGTERM', onSignal);
       closeSync(logFd);
+      // What the service said on stderr (a process that died, say) goes before its data does.
+      const said = readFileSync(join(dataDir, 'service.log'), 'utf8').trim().split('\n').filter(Boolean);
+      if (said.length > 0)
+        process.stderr.write(
+          `the service said (last ${Math.min(said.length, LOG_LINES)} of ${said.length} lines):\n${said.slice(-LOG_LINES).join('\n')}\n`,
+        );
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
