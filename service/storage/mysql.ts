@@ -83,6 +83,7 @@ const SQL = {
   leader: 'SELECT id FROM players WHERE points > 0 ORDER BY points DESC, games DESC, id LIMIT 1',
   putLeader:
     'INSERT INTO leaders (week, player_id) VALUES (?, ?) ON DUPLICATE KEY UPDATE player_id = VALUES(player_id)',
+  weekLeader: 'SELECT player_id FROM leaders WHERE week = ?',
   weeks: 'SELECT COUNT(*) AS n FROM leaders WHERE player_id = ? AND week < ?',
   moveWeeks: 'UPDATE leaders SET player_id = ? WHERE player_id = ?',
   score: `SELECT ${SCORE_COLUMNS} FROM SCORES WHERE UUID = ?`,
@@ -270,11 +271,20 @@ export async function openMysql(url: string): Promise<Store> {
       const player = await one(pool, SQL.player, [id], playerFromRow);
       return player ? 1 + (await count(SQL.above, [player.points])) : null;
     },
-    markLeader: (week) =>
-      tx(async (c) => {
+    markLeader: async (week) => {
+      // Most reports leave the week's leader as it was. Two plain reads settle that; the write would
+      // take the week's single row and wait for its own commit, so every report of every process
+      // would queue behind that one row.
+      const [leader, marked] = await Promise.all([
+        rows(pool, SQL.leader, []),
+        rows(pool, SQL.weekLeader, [week]),
+      ]);
+      if (!leader.length || (marked.length && String(marked[0].player_id) === String(leader[0].id))) return;
+      await tx(async (c) => {
         const leader = await rows(c, SQL.leader, []);
         if (leader.length) await run(c, SQL.putLeader, [week, String(leader[0].id)]);
-      }),
+      });
+    },
     weeksAtTop: (id, before) => count(SQL.weeks, [id, before]),
     ownerOf: (id) => one(pool, SQL.owner, [id], (r) => String(r.key_hash)),
     claimOwner: async (id, keyHash) => {

@@ -181,6 +181,13 @@ const CASES: [string, (s: Store) => Promise<void>][] = [
       await s.markLeader('2001-W05');
       expect(await s.weeksAtTop('L2', '2001-W06')).toBe(1);
       expect(await s.weeksAtTop('L2', '2001-W05')).toBe(0);
+      // A report that leaves the leader as it was changes nothing; one that overtakes takes the week.
+      await s.markLeader('2001-W05');
+      expect(await s.weeksAtTop('L2', '2001-W06')).toBe(1);
+      await s.updatePlayer('L3', () => ({ next: player('L3', 1000), result: 0 }));
+      await s.markLeader('2001-W05');
+      expect(await s.weeksAtTop('L3', '2001-W06')).toBe(1);
+      expect(await s.weeksAtTop('L2', '2001-W06')).toBe(0);
     },
   ],
   [
