@@ -114,10 +114,10 @@ function fromHash(h: Record<string, string>): LiveTable | null {
 const listable = (t: LiveTable): boolean =>
   t.password === 'none' && !t.started && (t.seat2.id === '1' || t.seat3.id === '2');
 
-type Script = (redis: Redis, keys: string[], args: (string | number)[]) => Promise<unknown>;
+export type Script = (redis: Redis, keys: string[], args: (string | number)[]) => Promise<unknown>;
 
 /** A Lua script sent once and then run by its digest, sent again when the server has lost it. */
-function script(lua: string): Script {
+export function script(lua: string): Script {
   const sha = createHash('sha1').update(lua).digest('hex');
   return async (redis, keys, args) => {
     try {
