@@ -61,13 +61,15 @@ function hotCommand(url: string): Hot | null {
  * reading the address again would give.
  */
 const MAX_REMEMBERED = 16_384;
+/** A poll's address is short; longer ones are read each time, so the memory held stays small. */
+const MAX_REMEMBERED_URL = 200;
 const remembered = new Map<string, Hot>();
 
 function hotPoll(url: string): Hot | null {
   const known = remembered.get(url);
   if (known) return known;
   const hot = hotCommand(url);
-  if (!hot) return null;
+  if (!hot || url.length > MAX_REMEMBERED_URL) return hot;
   if (remembered.size >= MAX_REMEMBERED) remembered.clear();
   remembered.set(url, hot);
   return hot;
