@@ -56,23 +56,18 @@ function hotCommand(url: string): Hot | null {
 }
 
 /**
- * Hot polls read before, by their address: a device asks the same address once a second or more until
- * its answer comes, so most polls need no reading at all. Emptied when full; what is kept is only what
- * reading the address again would give.
+ * Polls answered from memory, by their address: a device asks the same address once a second or more
+ * until its answer comes, so most polls need no reading at all. Only polls of tables held in memory are
+ * kept, and only short addresses, so that ids nobody holds cost nothing here; emptied when full.
  */
 const MAX_REMEMBERED = 16_384;
-/** A poll's address is short; longer ones are read each time, so the memory held stays small. */
 const MAX_REMEMBERED_URL = 200;
 const remembered = new Map<string, Hot>();
 
-function hotPoll(url: string): Hot | null {
-  const known = remembered.get(url);
-  if (known) return known;
-  const hot = hotCommand(url);
-  if (!hot || url.length > MAX_REMEMBERED_URL) return hot;
+function remember(url: string, hot: Hot): void {
+  if (url.length > MAX_REMEMBERED_URL) return;
   if (remembered.size >= MAX_REMEMBERED) remembered.clear();
   remembered.set(url, hot);
-  return hot;
 }
 
 /**
@@ -140,10 +135,15 @@ export function pollFront(
   closing: () => boolean,
 ): RequestListener {
   return (req, res) => {
-    const hot = req.method === 'GET' && !closing() ? hotPoll(req.url ?? '') : null;
+    const url = req.url ?? '';
+    const known = remembered.get(url);
+    const hot = req.method !== 'GET' || closing() ? null : (known ?? hotCommand(url));
     const now = hot?.asks !== undefined ? pollAnswerNow(ctx, hot.asks) : undefined;
-    if (now) send(ctx, req, res, now);
-    else if (hot) void answer(ctx, hot, req, res);
+    if (now) {
+      // Memory answered for the table: it holds it.
+      if (!known && hot?.asks) remember(url, hot);
+      send(ctx, req, res, now);
+    } else if (hot) void answer(ctx, hot, req, res);
     else fastify(req, res);
   };
 }

@@ -75,6 +75,10 @@ describe('records in memory in front of a shared Redis', () => {
     expect(await b.getRecord(key('T1', 2, 1))).toBeNull();
     await a.deleteTable('T1');
     expect(await a.getRecord(key('T1', 2, 1))).toBeNull();
+    // An id nobody holds is answered, and kept nowhere.
+    await until(() => b.recordNow?.(key('T1', 2, 1)) === undefined);
+    expect(await b.getRecord(key('T1', 2, 1))).toBeNull();
+    expect(b.recordNow?.(key('T1', 2, 1))).toBeUndefined();
   });
 
   it('do not keep a read that a change from elsewhere overtook', async (ctx) => {

@@ -86,10 +86,12 @@ export async function withSharedRecords(
     if (held.size >= maxTables) held.delete(held.keys().next().value as string);
     held.set(table, records);
   };
-  const read = async (table: string): Promise<Map<string, string>> => {
+  /** A table's records, and whether Redis holds the table: ids nobody holds are kept nowhere here. */
+  const read = async (table: string): Promise<{ records: Map<string, string>; held: boolean }> => {
+    const [found, stored] = await Promise.all([inner.getTable(table), inner.tableRecords(table)]);
     const records = new Map<string, string>();
-    for (const r of await inner.tableRecords(table)) records.set(recordField(r), r.body);
-    return records;
+    for (const r of stored) records.set(recordField(r), r.body);
+    return { records, held: found !== null };
   };
   const recordsOf = (table: string): Map<string, string> | Promise<Map<string, string>> => {
     const entry = held.get(table);
@@ -101,14 +103,15 @@ export async function withSharedRecords(
     }
     const running = loads.get(table);
     if (running) return running.promise;
-    const load: Load = { stale: false, promise: read(table) };
-    loads.set(table, load);
-    return load.promise
-      .then((records) => {
-        if (!load.stale && heard && !held.has(table)) keep(table, records);
+    const load: Load = { stale: false, promise: Promise.resolve(new Map()) };
+    load.promise = read(table)
+      .then(({ records, held: there }) => {
+        if (there && !load.stale && heard && !held.has(table)) keep(table, records);
         return records;
       })
       .finally(() => loads.delete(table));
+    loads.set(table, load);
+    return load.promise;
   };
 
   const store: Store = {
