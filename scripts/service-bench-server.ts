@@ -1,8 +1,10 @@
 /**
  * One server for the service benchmark, in a process of its own: "bare" is a plain node:http server
- * answering "nothing"; "service" is the game service on a fresh data folder with one table whose first
- * moves are stored. Prints its address on the first line of its output, then serves until killed.
+ * answering "nothing" ("bare N": N such processes on one address, as node:cluster shares it); "service"
+ * is the game service on a fresh data folder with one table whose first moves are stored. Prints its
+ * address on the first line of its output, then serves until killed.
  */
+import cluster from 'node:cluster';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -48,8 +50,24 @@ export async function seedBenchTable(url: string): Promise<void> {
   }
 }
 
+/** `count` bare servers on one address; answers it once all of them listen. */
+async function bareProcesses(count: number): Promise<string> {
+  const workers = Array.from({ length: count }, () => cluster.fork());
+  process.once('SIGTERM', () => {
+    for (const w of workers) w.process.kill('SIGTERM');
+  });
+  const urls = await Promise.all(
+    workers.map((w) => new Promise<string>((resolve) => w.once('message', (url: string) => resolve(url)))),
+  );
+  return urls[0];
+}
+
 if (process.argv[1]?.endsWith('service-bench-server.ts')) {
-  const url = await (process.argv[2] === 'bare' ? bare() : service());
-  process.stdout.write(`${url}\n`);
+  const [kind, count] = [process.argv[2], Number(process.argv[3] ?? 1)];
+  if (cluster.isWorker) process.send?.(await bare());
+  else {
+    const url = await (kind !== 'bare' ? service() : count > 1 ? bareProcesses(count) : bare());
+    process.stdout.write(`${url}\n`);
+  }
   process.once('SIGTERM', () => process.exit(0));
 }

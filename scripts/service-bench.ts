@@ -3,8 +3,9 @@
  * against a bare node:http server answering "nothing", measured in the same run with the same load:
  * 200 keep-alive connections spread over client threads, a fixed number of requests, a time cap.
  * Prints the figures and their ratio. Then, with the live tables on a private Redis and the records on a
- * private MariaDB server, one service process against four on one address (skipped with
- * --no-processes, or when those servers are not installed). Talks to 127.0.0.1 only and stops by itself.
+ * private MariaDB server, one service process against four on one address, beside a bare server on one
+ * and on four (skipped with --no-processes, or when those servers are not installed; --processes-only
+ * runs this part alone). Talks to 127.0.0.1 only and stops by itself.
  */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
@@ -13,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { typescriptWorker } from '../service/worker';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestDatabase } from '../service/storage/mariadb';
 import { startTestRedis } from '../service/storage/redisserver';
@@ -48,21 +49,37 @@ async function get(connection: PollConnection, path: string): Promise<void> {
   if (status !== 200) throw new Error(`status ${status}`);
 }
 
-/** Runs one thread's share of the load; returns each request's latency in ms. */
-async function runLoad(load: Load): Promise<number[]> {
+/** A thread's share of the load, done: each request's latency in ms, and when it began and ended. */
+interface Share {
+  latencies: number[];
+  /** Absolute times in ms (the thread's time origin added), comparable across threads. */
+  began: number;
+  ended: number;
+}
+
+const clock = (): number => performance.timeOrigin + performance.now();
+
+/**
+ * Runs one thread's share of the load. Its connections are opened first (the first request on each is
+ * no poll's latency), then `ready` is told and the polls begin at `go`, so that the time a thread takes
+ * to start, which is far from nothing, counts in no figure.
+ */
+async function runLoad(load: Load, ready: () => Promise<void>): Promise<Share> {
   const url = new URL(load.url);
-  const opened: PollConnection[] = [];
   const latencies: number[] = [];
-  const deadline = performance.now() + load.capMs;
+  const opened = Array.from(
+    { length: load.connections },
+    () => new PollConnection(url.hostname, Number(url.port)),
+  );
   let next = 0;
+  await Promise.all(opened.map((socket) => get(socket, pollPath(next++))));
+  await ready();
+  const began = clock();
+  const deadline = performance.now() + load.capMs;
   const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-  const connection = async (): Promise<void> => {
+  const connection = async (socket: PollConnection): Promise<void> => {
     // Devices are not in step with each other: each starts at its own moment of the interval.
     if (load.intervalMs > 0) await pause(Math.random() * load.intervalMs);
-    const socket = new PollConnection(url.hostname, Number(url.port));
-    opened.push(socket);
-    // The first request opens the connection; it is not a poll's latency.
-    await get(socket, pollPath(next++));
     while (next < load.requests && performance.now() < deadline) {
       const i = next++;
       const t0 = performance.now();
@@ -71,9 +88,10 @@ async function runLoad(load: Load): Promise<number[]> {
       if (load.intervalMs > 0) await pause(load.intervalMs * (0.9 + 0.2 * Math.random()));
     }
   };
-  await Promise.all(Array.from({ length: load.connections }, connection));
+  await Promise.all(opened.map(connection));
+  const ended = clock();
   for (const socket of opened) socket.close();
-  return latencies;
+  return { latencies, began, ended };
 }
 
 interface Figures {
@@ -83,20 +101,24 @@ interface Figures {
   count: number;
 }
 
+/** The load in `threads` threads, which begin polling together once all have their connections open. */
 async function measure(url: string, requests: number, intervalMs = 0, threads = THREADS): Promise<Figures> {
   const self = fileURLToPath(import.meta.url);
-  const started = performance.now();
-  const shares = Array.from({ length: threads }, () => {
+  const workers = Array.from({ length: threads }, () => {
     const share = {
       connections: Math.round(CONNECTIONS / threads),
       requests: Math.round(requests / threads),
     };
     const load: Load = { url, ...share, capMs: TIME_CAP_MS, intervalMs };
-    const worker = typescriptWorker(self, load);
-    return once(worker, 'message').then(([latencies]) => latencies as number[]);
+    return typescriptWorker(self, load);
   });
-  const all = (await Promise.all(shares)).flat().sort((a, b) => a - b);
-  const seconds = (performance.now() - started) / 1000;
+  // Each thread's first message says it is ready; the second brings its share.
+  await Promise.all(workers.map((w) => once(w, 'message')));
+  const done = workers.map((w) => once(w, 'message'));
+  for (const w of workers) w.postMessage('go');
+  const shares = (await Promise.all(done)).map(([share]) => share as Share);
+  const all = shares.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const seconds = (Math.max(...shares.map((s) => s.ended)) - Math.min(...shares.map((s) => s.began))) / 1000;
   const at = (q: number): number => all[Math.min(all.length - 1, Math.floor(q * all.length))];
   return { perSecond: all.length / seconds, p50: at(0.5), p99: at(0.99), count: all.length };
 }
@@ -175,7 +197,13 @@ async function compare(servers: { url: string; child: ChildProcess }[]): Promise
 const show = (name: string, f: Figures): string =>
   `${name.padEnd(22)} ${f.perSecond.toFixed(0).padStart(7)} req/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms   (${f.count} requests)`;
 
-async function main(): Promise<void> {
+const loadLine = (): string =>
+  `load average at the start: ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')} on ${availableParallelism()} cores`;
+
+/** The one process's figures against the bare server's, in lines. */
+async function oneProcessLines(): Promise<string[]> {
   const servers = [await startChild('bare'), await startChild('service')];
   let bare: Run;
   let service: Run;
@@ -207,6 +235,13 @@ async function main(): Promise<void> {
     `p99 flat out ${p99.toFixed(2)} times the bare server's (goal at most 1.50)`,
     `p99 at device rate ${service.appRate.p99.toFixed(2)} ms, at ten times ${service.tenfold.p99.toFixed(2)} ms (goal under 10 ms)`,
   ];
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const lines = [loadLine()];
+  // --processes-only and --no-processes run one half of the benchmark.
+  if (!process.argv.includes('--processes-only')) lines.push(...(await oneProcessLines()));
   if (!process.argv.includes('--no-processes')) lines.push(...(await processLines()));
   process.stdout.write(`${lines.join('\n')}\n`);
 }
@@ -214,11 +249,28 @@ async function main(): Promise<void> {
 /** Client threads for the comparison of processes: four processes answer more than eight threads ask. */
 const PROCESS_THREADS = 12;
 
+interface ProcessFigures {
+  bareOne: Figures;
+  bareFour: Figures;
+  one: Figures;
+  four: Figures;
+}
+
+/** Flat out in turns, round after round; the best round of each. */
+async function inTurns(urls: string[], threads: number): Promise<Figures[]> {
+  for (const url of urls) await measure(url, WARM_UP, 0, threads);
+  const rounds = urls.map((): Figures[] => []);
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [i, url] of urls.entries()) rounds[i].push(await measure(url, REQUESTS * 2, 0, threads));
+  return rounds.map(best);
+}
+
 /**
  * The service in Redis mode, one process against four on the one address, both on one private Redis and
- * MariaDB server, flat out in turns; null when those servers are not installed here.
+ * MariaDB server, flat out in turns with the bare server on one and on four processes, which shows what
+ * this machine and this load give four processes at best; null when those servers are not installed.
  */
-async function processes(): Promise<{ one: Figures; four: Figures } | null> {
+async function processes(): Promise<ProcessFigures | null> {
   const [db, redis] = await Promise.all([startTestDatabase(), startTestRedis()]);
   if (!db || !redis) {
     await Promise.all([db?.stop(), redis?.stop()]);
@@ -234,20 +286,20 @@ async function processes(): Promise<{ one: Figures; four: Figures } | null> {
     MAX_CONNECTIONS_PER_ADDRESS: '0',
   };
   const servers: ChildProcess[] = [];
+  const start = async (script: string, args: string[], extra?: Record<string, string>): Promise<string> => {
+    const { child, url } = await startProcess(script, args, extra);
+    servers.push(child);
+    return url;
+  };
   try {
-    const one = await startProcess('../service/main.ts', [], { ...env, WORKERS: '1' });
-    servers.push(one.child);
-    const four = await startProcess('../service/main.ts', [], { ...env, WORKERS: '4' });
-    servers.push(four.child);
+    const bareOne = await start('./service-bench-server.ts', ['bare', '1']);
+    const bareFour = await start('./service-bench-server.ts', ['bare', '4']);
+    const one = await start('../service/main.ts', [], { ...env, WORKERS: '1' });
+    const four = await start('../service/main.ts', [], { ...env, WORKERS: '4' });
     // Both serve the one table from the shared Redis.
-    await seedBenchTable(one.url);
-    const urls = [one.url, four.url];
-    for (const url of urls) await measure(url, WARM_UP, 0, PROCESS_THREADS);
-    const rounds = urls.map((): Figures[] => []);
-    for (let round = 0; round < ROUNDS; round++)
-      for (const [i, url] of urls.entries())
-        rounds[i].push(await measure(url, REQUESTS * 2, 0, PROCESS_THREADS));
-    return { one: best(rounds[0]), four: best(rounds[1]) };
+    await seedBenchTable(one);
+    const f = await inTurns([bareOne, bareFour, one, four], PROCESS_THREADS);
+    return { bareOne: f[0], bareFour: f[1], one: f[2], four: f[3] };
   } finally {
     for (const child of servers) child.kill('SIGTERM');
     await Promise.all(servers.map((c) => (c.exitCode === null ? once(c, 'exit') : undefined)));
@@ -260,15 +312,27 @@ async function processLines(): Promise<string[]> {
   const found = await processes();
   if (!found)
     return ['one process against four on Redis: skipped (redis-server or mariadb-server not installed)'];
-  const { one, four } = found;
+  const { bareOne, bareFour, one, four } = found;
+  const ceiling = bareFour.perSecond / bareOne.perSecond;
+  const times = four.perSecond / one.perSecond;
   return [
-    `live tables on Redis, records on MariaDB, flat out with ${PROCESS_THREADS} client threads:`,
+    `several processes, flat out with ${PROCESS_THREADS} client threads, in turns:`,
+    show('  bare, one process', bareOne),
+    show('  bare, four processes', bareFour),
+    '  the service with its live tables on Redis, records on MariaDB:',
     show('  one process', one),
     show('  four processes', four),
-    `four processes give ${(four.perSecond / one.perSecond).toFixed(2)} times the polls of one (goal at least 3.00)`,
+    `bare node:http on four processes gives ${ceiling.toFixed(2)} times one: the most this machine and load allow`,
+    `four service processes give ${times.toFixed(2)} times the polls of one (goal at least 3.00;` +
+      ` ${(times / ceiling).toFixed(2)} of the bare ceiling)`,
   ];
 }
 
 if (isMainThread) void main();
-else
-  void runLoad((workerData as { data: Load }).data).then((latencies) => parentPort?.postMessage(latencies));
+else {
+  const ready = async (): Promise<void> => {
+    parentPort?.postMessage('ready');
+    await once(parentPort!, 'message');
+  };
+  void runLoad((workerData as { data: Load }).data, ready).then((share) => parentPort?.postMessage(share));
+}

@@ -88,6 +88,16 @@ describe('polls answered in front of the routes', () => {
     ]);
   });
 
+  it('the same address asked again has the answer stored since, in front and through the routes alike', async () => {
+    const path = q('command.asp', gu('F1', 2));
+    for (let i = 0; i < 3; i++) expect((await both(service, path)).front.body).toBe('nothing');
+    await service.com('command.asp', move('F1', 2, 2, 6, 1));
+    await service.com('command.asp', accepted('F1', 2, 2, 6, 1));
+    const { front, routes } = await both(service, path);
+    expect(front).toEqual(routes);
+    expect(front.body).toBe(accepted('F1', 2, 2, 6, 1));
+  });
+
   it('a poll that fails on the service side: the same 500 and one log line each', async () => {
     await service.com('register.asp', 'CG;F2;Ann;none;1;none;cxupp2;Tavi;2;0;1;');
     // Started again, the service holds no table in memory: its first poll reads the store.

@@ -8,7 +8,7 @@
  */
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { clientAddress } from './connections';
-import { gameCommand, pollAnswerNow } from './game/commands';
+import { gameCommand, pollAnswerNow, pollAsked } from './game/commands';
 import type { Caller, ServiceContext } from './game/context';
 import { callerOf } from './game/context';
 import { MAX_COMMAND } from './game/fields';
@@ -16,22 +16,23 @@ import { lobbyCommand } from './game/lobby';
 import type { Reply } from './game/reply';
 import { failureReply, replyHeaders } from './game/reply';
 import { decodeQueryText, parseQuery } from './querystring';
+import type { RecordKey } from './storage/store';
 import { failureLine, failureReason, newRequestId } from './requestlog';
 
 type Run = (ctx: ServiceContext, com: string, caller: Caller) => Promise<Reply>;
-/** The answer when memory alone gives it, at once; undefined sends the command to `run`. */
-type Now = (ctx: ServiceContext, com: string) => Reply | undefined;
 
+/** A hot poll, read once: the command, and for a poll memory may answer, the record it asks for. */
 interface Hot {
   run: Run;
-  now?: Now;
   com: string;
+  /** For GU and GP: the record asked for, or null for a malformed poll. */
+  asks?: RecordKey | null;
 }
 
 /** The addresses answered here, up to and with the "?" of their query, and the commands of each. */
-const HOT: readonly { prefix: string; tags: readonly string[]; run: Run; now?: Now }[] = [
-  { prefix: '/command.asp?', tags: ['GU', 'GP'], run: gameCommand, now: pollAnswerNow },
-  { prefix: '/register.asp?', tags: ['GD'], run: lobbyCommand },
+const HOT: readonly { prefix: string; tags: readonly string[]; run: Run; memory: boolean }[] = [
+  { prefix: '/command.asp?', tags: ['GU', 'GP'], run: gameCommand, memory: true },
+  { prefix: '/register.asp?', tags: ['GD'], run: lobbyCommand, memory: false },
 ];
 
 /** The "com" value of a query, as the routes' parser reads it, most often without building its object. */
@@ -42,15 +43,31 @@ function commandOf(query: string): unknown {
 
 /** The command of a hot poll in `url`, or null for a request that Fastify answers. */
 function hotCommand(url: string): Hot | null {
-  for (const { prefix, tags, run, now } of HOT) {
+  for (const { prefix, tags, run, memory } of HOT) {
     if (!url.startsWith(prefix)) continue;
     // Parsed as the routes parse it; a command they would refuse unread goes to them.
     const com = commandOf(url.slice(prefix.length));
     if (typeof com !== 'string' || com.length > MAX_COMMAND) return null;
     const end = com.indexOf(';');
-    return tags.includes(end < 0 ? com : com.slice(0, end)) ? { run, now, com } : null;
+    if (!tags.includes(end < 0 ? com : com.slice(0, end))) return null;
+    return memory ? { run, com, asks: pollAsked(com) } : { run, com };
   }
   return null;
+}
+
+/**
+ * Polls answered from memory, by their address: a device asks the same address once a second or more
+ * until its answer comes, so most polls need no reading at all. Only polls of tables held in memory are
+ * kept, and only short addresses, so that ids nobody holds cost nothing here; emptied when full.
+ */
+const MAX_REMEMBERED = 16_384;
+const MAX_REMEMBERED_URL = 200;
+const remembered = new Map<string, Hot>();
+
+function remember(url: string, hot: Hot): void {
+  if (url.length > MAX_REMEMBERED_URL) return;
+  if (remembered.size >= MAX_REMEMBERED) remembered.clear();
+  remembered.set(url, hot);
 }
 
 /**
@@ -75,11 +92,18 @@ function callerFor(ctx: ServiceContext, req: IncomingMessage): Caller {
   };
 }
 
+/** The headers of a plain text reply up to its request id, as replyHeaders gives them. */
+const PLAIN_HEAD: readonly string[] = [
+  ...replyHeaders({ status: 200, body: '' }).flat(),
+  'x-content-type-options',
+  'nosniff',
+];
+
 function send(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse, r: Reply, reason = ''): void {
   const id = newRequestId();
-  const head: string[] = [];
-  for (const [name, value] of replyHeaders(r)) head.push(name, value);
-  head.push('x-content-type-options', 'nosniff', 'x-request-id', id);
+  const head =
+    r.type || r.headers ? [...replyHeaders(r).flat(), 'x-content-type-options', 'nosniff'] : [...PLAIN_HEAD];
+  head.push('x-request-id', id);
   head.push('content-length', String(Buffer.byteLength(r.body)));
   res.writeHead(r.status, head);
   res.end(r.body);
@@ -111,10 +135,15 @@ export function pollFront(
   closing: () => boolean,
 ): RequestListener {
   return (req, res) => {
-    const hot = req.method === 'GET' && !closing() ? hotCommand(req.url ?? '') : null;
-    const now = hot?.now?.(ctx, hot.com);
-    if (now) send(ctx, req, res, now);
-    else if (hot) void answer(ctx, hot, req, res);
+    const url = req.url ?? '';
+    const known = remembered.get(url);
+    const hot = req.method !== 'GET' || closing() ? null : (known ?? hotCommand(url));
+    const now = hot?.asks !== undefined ? pollAnswerNow(ctx, hot.asks) : undefined;
+    if (now) {
+      // Memory answered for the table: it holds it.
+      if (!known && hot?.asks) remember(url, hot);
+      send(ctx, req, res, now);
+    } else if (hot) void answer(ctx, hot, req, res);
     else fastify(req, res);
   };
 }

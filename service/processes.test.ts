@@ -2,9 +2,9 @@
  * Several service processes on one Redis and one MariaDB server: a host whose requests reach one process
  * and guests whose requests reach another play a table, a guest keeps its seat while its polls reach the
  * process that did not seat it, the table goes on after a process is killed and started again, and
- * WORKERS=2 serves one address from two processes.
+ * WORKERS=2 serves one address from two processes and starts again one that is killed.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -117,24 +117,65 @@ describe('two service processes on one Redis', () => {
     expect(await say(b, g3, 'register.asp', 'JG;H1;G4;Dee;none')).toBe('GJ;-4');
   }, 60_000);
 
-  it('WORKERS=2 serves one address from two processes', async (ctx) => {
+  it('WORKERS=2 serves one address from two processes, and starts again one killed, which lost nothing acknowledged', async (ctx) => {
     if (!db || !redis) return ctx.skip();
     const both = await serve({ WORKERS: '2' });
     const line = await both.run.firstLine;
     expect(line).toMatch(/live tables in Redis at 127\.0\.0\.1:\d+, records in MySQL at .*; 2 processes\)$/);
     // Each process numbers its request ids after a prefix of its own; fresh connections reach both.
     const prefixes = new Set<string>();
-    for (let i = 0; i < 40 && prefixes.size < 2; i++) prefixes.add((await freshGet(both.url)).slice(0, 8));
+    for (let i = 0; i < 40 && prefixes.size < 2; i++) prefixes.add((await freshGet(both.url)).id.slice(0, 8));
     expect(prefixes.size).toBe(2);
+
+    const host = device(7);
+    expect(await say(both, host, 'register.asp', 'CG;K1;Ann;none;1;none;2;none;1;0;1;')).toBe('OK');
+    expect(await say(both, host, 'command.asp', start('K1'))).toBe('received');
+    // Both processes read the table's records into memory before one of them is killed.
+    for (let i = 0; i < 10; i++) await freshGet(both.url, gu('K1', 1));
+    expect(await say(both, host, 'command.asp', move('K1', 1, 1, 6, 6))).toBe('playreceived');
+    expect(await say(both, host, 'command.asp', accepted('K1', 1, 1, 6, 6))).toBe('received');
+    const [killed, kept] = await workersOf(both.run.pid, 2);
+    process.kill(killed, 'SIGKILL');
+    const now = await workersOf(both.run.pid, 2, (pids) => !pids.includes(killed));
+    expect(now).toContain(kept);
+    // Whichever process a fresh connection reaches, the one started again too once it listens, has
+    // every record.
+    const seen = new Set<string>();
+    for (let i = 0; i < 200 && [...seen].every((p) => prefixes.has(p)); i++) {
+      const status = await freshGet(both.url, gu('K1', 1));
+      expect(status.body).toBe(accepted('K1', 1, 1, 6, 6));
+      const moved = await freshGet(both.url, gp('K1', 1));
+      expect(moved.body).toBe(move('K1', 1, 1, 6, 6));
+      for (const { id } of [status, moved]) seen.add(id.slice(0, 8));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect([...seen].filter((p) => !prefixes.has(p))).toHaveLength(1);
   }, 60_000);
 });
 
-/** A GET on a connection of its own; answers the reply's request id. */
-function freshGet(url: string): Promise<string> {
+/** The service processes the first one runs, once there are `count` of them that `ready` accepts. */
+async function workersOf(pid: number, count: number, ready = (_: number[]) => true): Promise<number[]> {
+  for (let i = 0; i < 150; i++) {
+    const pids = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+    if (pids.length === count && ready(pids)) return pids;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`process ${pid} did not come to ${count} service processes`);
+}
+
+/** A GET on a connection of its own (of a command when given); answers the reply's request id and body. */
+function freshGet(url: string, command?: string): Promise<{ id: string; body: string }> {
+  const path = command ? `command.asp?com=${encodeURIComponent(command)}` : 'getversion.asp';
   return new Promise((resolve, reject) => {
-    const req = request(`${url}getversion.asp`, { agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(String(res.headers['x-request-id'])));
+    const req = request(`${url}${path}`, { agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ id: String(res.headers['x-request-id']), body }));
     });
     req.on('error', reject);
     req.end();

@@ -97,18 +97,21 @@ function pollKey(f: string[], kind: RecordKind): RecordKey | null {
 
 const POLLS: Record<string, RecordKind> = { GU: 'GS', GP: 'PLAY' };
 
-/**
- * The answer to a GU or GP when memory alone gives it: the table is held in memory, and for a host's
- * poll its sign of life was written down lately. Undefined when the store must be asked; then
- * `gameCommand` answers, the same.
- */
-export function pollAnswerNow(ctx: ServiceContext, com: string): Reply | undefined {
+/** What a GU or GP asks for: its record, or null for a malformed poll; undefined for another command. */
+export function pollAsked(com: string): RecordKey | null | undefined {
   const f = com.split(';');
   const kind = POLLS[f[0]];
-  if (kind === undefined) return undefined;
-  const key = pollKey(f, kind);
+  return kind === undefined ? undefined : pollKey(f, kind);
+}
+
+/**
+ * The answer to the poll that asks for `key` (see pollAsked) when memory alone gives it: the table is
+ * held in memory, and for a host's poll its sign of life was written down lately. Undefined when the
+ * store must be asked; then `gameCommand` answers, the same.
+ */
+export function pollAnswerNow(ctx: ServiceContext, key: RecordKey | null): Reply | undefined {
   if (!key) return REFUSED;
-  if (kind === 'PLAY' && !hostNotedLately(ctx, key.table)) return undefined;
+  if (key.kind === 'PLAY' && !hostNotedLately(ctx, key.table)) return undefined;
   const known = ctx.store.recordNow?.(key);
   return known === undefined ? undefined : text(known ?? 'nothing');
 }

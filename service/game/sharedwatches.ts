@@ -8,6 +8,7 @@
 import type { Redis } from 'ioredis';
 import type { LapsedSeat, Presence, TableWatches } from './presence';
 import { FORGET_AFTER } from './presence';
+import { script } from '../storage/redis';
 
 const PREFIX = 'dominoes:';
 const watchKey = (table: string): string => `${PREFIX}w:${table}`;
@@ -24,6 +25,7 @@ if w[1] == address or holds(w[2]) or holds(w[3]) then
   redis.call('PEXPIRE', KEYS[1], ARGV[3])
 end
 return 0`;
+const polledScript = script(POLLED);
 
 export class SharedWatches implements TableWatches {
   constructor(
@@ -61,7 +63,7 @@ export class SharedWatches implements TableWatches {
   }
 
   async polled(table: string, address: string): Promise<void> {
-    await this.redis.eval(POLLED, 1, watchKey(table), address, this.now(), this.keepMs);
+    await polledScript(this.redis, [watchKey(table)], [address, this.now(), this.keepMs]);
   }
 
   async hostAddress(table: string): Promise<string | undefined> {

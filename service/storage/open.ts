@@ -7,6 +7,7 @@ import type { Redis } from 'ioredis';
 import { withOwnerCache } from './ownercache';
 import type { LiveStore } from './redis';
 import { openRedisLive, redisServerOf, withLiveTables } from './redis';
+import { withSharedRecords } from './sharedrecords';
 import type { Store } from './store';
 import { withTableCache } from './tablecache';
 
@@ -75,7 +76,13 @@ export async function openStore(
   try {
     const live = await liveStore(redisUrl);
     const says = `live tables in Redis at ${redisServerOf(redisUrl)}, records in ${records}`;
-    return { store: withLiveTables(durable, live), redis: live.redis, says };
+    const shared = withLiveTables(durable, live);
+    if (!remember) return { store: shared, redis: live.redis, says };
+    const store = await withSharedRecords(shared, live).catch(async (error: unknown) => {
+      await live.close();
+      throw error;
+    });
+    return { store: store.store, redis: live.redis, says };
   } catch (error) {
     await durable.close();
     throw error;

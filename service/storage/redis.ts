@@ -5,6 +5,7 @@
  * it writes is a Lua script, or a WATCH transaction on a connection of its own, tried again when another
  * process wrote the table in between.
  */
+import { createHash } from 'node:crypto';
 import { Redis } from 'ioredis';
 import { recordField } from './tablecache';
 import type { LiveTable, RecordKind, Store, StoredRecord } from './store';
@@ -32,6 +33,12 @@ const recordsKey = (id: string): string => `${PREFIX}r:${id}`;
 const OPEN = `${PREFIX}open`;
 /** Every table, scored by when its host was last heard from. */
 const POLLED = `${PREFIX}polled`;
+/**
+ * Where every change to a table's records is told, in the same step as the change: "table\nfield\nbody"
+ * for a record stored, "table" for records dropped. Processes keep the records they read in memory
+ * while they hear this channel (see sharedrecords.ts).
+ */
+export const RECORDS_CHANNEL = `${PREFIX}records`;
 
 /** Rivals writing one table at once: a WATCH transaction is tried this often before it gives up. */
 const ATTEMPTS = 50;
@@ -43,6 +50,7 @@ if redis.call('EXISTS', KEYS[1]) == 0 then return 'no-table' end
 if redis.call('HSETNX', KEYS[2], ARGV[1], ARGV[2]) == 0 then return 'kept' end
 redis.call('HSET', KEYS[1], 'started', '1')
 redis.call('ZREM', KEYS[3], ARGV[3])
+redis.call('PUBLISH', ARGV[4], ARGV[3] .. '\\n' .. ARGV[1] .. '\\n' .. ARGV[2])
 return 'stored'`;
 
 const TOUCH = `
@@ -58,6 +66,7 @@ for _, field in ipairs(redis.call('HKEYS', KEYS[1])) do
   local round = tonumber(string.match(field, '^(%d+);'))
   if round and round < tonumber(ARGV[1]) then redis.call('HDEL', KEYS[1], field) end
 end
+redis.call('PUBLISH', ARGV[3], ARGV[2])
 return 0`;
 
 /** Deletes a table whose host was last heard before ARGV[1], with its records. */
@@ -67,6 +76,7 @@ if polled and tonumber(polled) >= tonumber(ARGV[1]) then return 0 end
 redis.call('DEL', KEYS[1], KEYS[2])
 redis.call('ZREM', KEYS[3], ARGV[2])
 redis.call('ZREM', KEYS[4], ARGV[2])
+redis.call('PUBLISH', ARGV[3], ARGV[2])
 return 1`;
 
 function toHash(t: LiveTable): Record<string, string> {
@@ -103,6 +113,26 @@ function fromHash(h: Record<string, string>): LiveTable | null {
 /** Listed by a search as far as the table itself tells; how recently its host polled is asked apart. */
 const listable = (t: LiveTable): boolean =>
   t.password === 'none' && !t.started && (t.seat2.id === '1' || t.seat3.id === '2');
+
+export type Script = (redis: Redis, keys: string[], args: (string | number)[]) => Promise<unknown>;
+
+/** A Lua script sent once and then run by its digest, sent again when the server has lost it. */
+export function script(lua: string): Script {
+  const sha = createHash('sha1').update(lua).digest('hex');
+  return async (redis, keys, args) => {
+    try {
+      return await redis.evalsha(sha, keys.length, ...keys, ...args);
+    } catch (error) {
+      if (!String(error).includes('NOSCRIPT')) throw error;
+      return redis.eval(lua, keys.length, ...keys, ...args);
+    }
+  };
+}
+
+const addRecordScript = script(ADD_RECORD);
+const touchScript = script(TOUCH);
+const dropRoundsScript = script(DROP_ROUNDS);
+const deleteQuietScript = script(DELETE_QUIET);
 
 /** The address without its password, for messages. */
 export function redisServerOf(url: string): string {
@@ -156,7 +186,7 @@ export async function openRedisLive(url: string): Promise<LiveStore> {
     else m.zrem(OPEN, t.id);
   };
   const dropTable = (m: ReturnType<Redis['multi']>, id: string): void => {
-    m.del(tableKey(id), recordsKey(id)).zrem(OPEN, id).zrem(POLLED, id);
+    m.del(tableKey(id), recordsKey(id)).zrem(OPEN, id).zrem(POLLED, id).publish(RECORDS_CHANNEL, id);
   };
   const getTable = async (id: string): Promise<LiveTable | null> =>
     fromHash(await redis.hgetall(tableKey(id)));
@@ -165,7 +195,7 @@ export async function openRedisLive(url: string): Promise<LiveStore> {
     redis,
     getTable,
     createTable: async (t) => {
-      const m = redis.multi().del(recordsKey(t.id));
+      const m = redis.multi().del(recordsKey(t.id)).publish(RECORDS_CHANNEL, t.id);
       putTable(m, t);
       await m.exec();
     },
@@ -209,16 +239,18 @@ export async function openRedisLive(url: string): Promise<LiveStore> {
       return out;
     },
     touchTable: async (id, now, staleBefore) =>
-      void (await redis.eval(TOUCH, 2, tableKey(id), POLLED, now, staleBefore, id)),
+      void (await touchScript(redis, [tableKey(id), POLLED], [now, staleBefore, id])),
     deleteQuietTables: async (before) => {
       const ids = await redis.zrangebyscore(POLLED, '-inf', `(${before}`);
-      for (const id of ids)
-        await redis.eval(DELETE_QUIET, 4, tableKey(id), recordsKey(id), OPEN, POLLED, before, id);
+      for (const id of ids) {
+        const keys = [tableKey(id), recordsKey(id), OPEN, POLLED];
+        await deleteQuietScript(redis, keys, [before, id, RECORDS_CHANNEL]);
+      }
     },
     addRecord: async (key, body) => {
       const keys = [tableKey(key.table), recordsKey(key.table), OPEN];
-      return (await redis.eval(ADD_RECORD, 3, ...keys, recordField(key), body, key.table)) as
-        'stored' | 'kept' | 'no-table';
+      const args = [recordField(key), body, key.table, RECORDS_CHANNEL];
+      return (await addRecordScript(redis, keys, args)) as 'stored' | 'kept' | 'no-table';
     },
     getRecord: async (key) => redis.hget(recordsKey(key.table), recordField(key)),
     tableRecords: async (table) => {
@@ -229,7 +261,7 @@ export async function openRedisLive(url: string): Promise<LiveStore> {
       });
     },
     dropRoundsBefore: async (table, round) =>
-      void (await redis.eval(DROP_ROUNDS, 1, recordsKey(table), round)),
+      void (await dropRoundsScript(redis, [recordsKey(table)], [round, table, RECORDS_CHANNEL])),
     close: async () => {
       for (const c of idle) c.disconnect();
       await redis.quit().catch(() => undefined);

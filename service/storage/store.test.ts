@@ -11,6 +11,7 @@ import { withOwnerCache } from './ownercache';
 import { openRedisLive, withLiveTables } from './redis';
 import type { TestRedis } from './redisserver';
 import { startTestRedis } from './redisserver';
+import { withSharedRecords } from './sharedrecords';
 import type { Player, Store } from './store';
 import { liveTable } from './table.fixtures';
 import { withTableCache } from './tablecache';
@@ -310,11 +311,16 @@ describe('live tables on Redis, the rest on MariaDB', () => {
     [db, redis] = await Promise.all([startTestDatabase(), startTestRedis()]);
   });
   afterAll(async () => Promise.all([db?.stop(), redis?.stop()]));
-  it.for(CASES)('%s', async ([, run], ctx) => {
+  const withMemory = CASES.flatMap(([name, run]) => [
+    [name, run, false],
+    [`${name} (records in memory too)`, run, true],
+  ]) as [string, (s: Store) => Promise<void>, boolean][];
+  it.for(withMemory)('%s', async ([, run, remember], ctx) => {
     if (!db || !redis) return ctx.skip();
     const live = await openRedisLive(redis.url);
     await live.redis.flushdb();
-    const store = withLiveTables(await openMysql(db.url(`redis_case${n++}_${process.pid}`)), live);
+    const shared = withLiveTables(await openMysql(db.url(`redis_case${n++}_${process.pid}`)), live);
+    const store = remember ? (await withSharedRecords(shared, live)).store : shared;
     try {
       await run(store);
     } finally {
