@@ -30,6 +30,7 @@ import { keepSettings } from '../tests/e2e/shellsite';
 import type { PathRun } from './bench-table';
 import { flightTasks, THROTTLE, throttledPath } from './bench-table';
 import { measureFireworks } from './bench-fireworks';
+import { PROFILING } from './bench-profile';
 import { durations, maxOf, median, ratio, spread, traceSpans } from './bench-trace';
 
 const { values } = parseArgs({
@@ -50,7 +51,9 @@ const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`;
 
 async function buildInto(mode: 'production' | 'e2e'): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `bench-app-${mode}-`));
-  await build({ mode, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // Profiled, the test build keeps its functions' names.
+  const minify = !(PROFILING && mode === 'e2e');
+  await build({ mode, logLevel: 'error', build: { outDir, emptyOutDir: true, minify } });
   return outDir;
 }
 
@@ -222,6 +225,7 @@ async function measurePath(browser: Browser, appUrl: string): Promise<void> {
     console.log(`  match ${i + 1}, the longest tasks while tiles fly:`);
     for (const line of r.tasks) console.log(`    ${line}`);
     for (const line of r.frames) console.log(`    ${line}`);
+    for (const line of r.profile) console.log(`    ${line}`);
   });
 }
 

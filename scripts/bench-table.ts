@@ -7,11 +7,13 @@ import type { TableSnapshot } from '../src/table/testhooks';
 import { returningPlayer } from '../tests/e2e/shellsite';
 import { waitFor } from '../tests/e2e/tablepage';
 import { playJudgedMove, tapBoard, waitForMyTurnOrStop } from '../tests/e2e/tableplayer';
+import { PROFILING, startProfile } from './bench-profile';
 import type { Window } from './bench-trace';
 import {
   durations,
   longest,
   longestTasks,
+  longTasks,
   longFrames,
   ownTimes,
   recordLongFrames,
@@ -115,6 +117,8 @@ export interface PathRun {
   path: number;
   tasks: string[];
   frames: string[];
+  /** With BENCH_PROFILE: where the script's time went on the whole path. */
+  profile: string[];
 }
 
 /** From the main menu through a whole match to its results, with the CPU slowed `THROTTLE` times. */
@@ -126,12 +130,14 @@ export async function throttledPath(browser: Browser, url: string): Promise<Path
   await watchFlights(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const { spans, windows } = await traceSpans(page, async () => {
+  const profiling = PROFILING ? await startProfile(page) : undefined;
+  const { spans, windows, shift } = await traceSpans(page, async () => {
     await page.locator('#hostbut').click();
     await page.locator('#createg').click();
     await playToResults(page);
     return flightWindows(page);
   });
+  const profile = (await profiling?.stop(25, longTasks(spans, windows, 3), shift)) ?? [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const frames = await longFrames(page, windows, 3);
@@ -142,5 +148,6 @@ export async function throttledPath(browser: Browser, url: string): Promise<Path
     path: longest(spans, 'RunTask', []),
     tasks: longestTasks(spans, windows, 3),
     frames,
+    profile,
   };
 }

@@ -33,7 +33,7 @@ const DETAIL = process.env.BENCH_DETAIL ? ',blink,cc' : '';
 export async function traceSpans(
   page: Page,
   during: () => Promise<Window[]>,
-): Promise<{ spans: Span[]; windows: Window[] }> {
+): Promise<{ spans: Span[]; windows: Window[]; shift: number }> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
@@ -68,7 +68,7 @@ export async function traceSpans(
       to: (e.ts + (e.dur ?? 0)) / 1000 + shift,
       cpu: (e.tdur ?? e.dur ?? 0) / 1000,
     }));
-  return { spans, windows };
+  return { spans, windows, shift };
 }
 
 /** The events of that name that overlap one of the windows (any, with no windows). */
@@ -109,18 +109,18 @@ const PARTS: Record<string, string[]> = {
   decode: ['Decode Image', 'ImageDecodeTask', 'Decode LazyPixelRef'],
 };
 
-/** The longest tasks within the windows, each with its parts, as one line each. */
-export function longestTasks(spans: Span[], windows: Window[], count: number): string[] {
-  const within =
-    (w: Window): ((s: Span) => boolean) =>
-    (s) =>
-      s.to >= w.from && s.from <= w.to;
-  const tasks = spans
+/** The longest tasks that overlap the windows. */
+export function longTasks(spans: Span[], windows: Window[], count: number): Span[] {
+  return spans
     .filter((s) => s.name === 'RunTask')
-    .filter((s) => windows.some((w) => within(w)(s)))
+    .filter((s) => windows.some((w) => s.to >= w.from && s.from <= w.to))
     .sort((a, b) => b.to - b.from - (a.to - a.from))
     .slice(0, count);
-  return tasks.map((t) => {
+}
+
+/** The longest tasks within the windows, each with its parts, as one line each. */
+export function longestTasks(spans: Span[], windows: Window[], count: number): string[] {
+  return longTasks(spans, windows, count).map((t) => {
     const inner = spans.filter((s) => s !== t && s.from >= t.from && s.to <= t.to);
     const parts = Object.entries(PARTS)
       .map(([label, names]) => {

@@ -99,7 +99,10 @@ function start(main: HTMLElement): void {
   const levels = levelSetting(storeKept(openStore, LEVEL_FILE, STORE_BYTES));
   void levels.load();
   // A kept match takes some kilobytes: its store asks for the larger grant from the start.
-  const keeper = keptMatch(storeKept(sharedStore(openStore), MATCH_FILE, MORE_BYTES), state);
+  const keeper = keptMatch(storeKept(sharedStore(openStore), MATCH_FILE, MORE_BYTES), state, {
+    clock,
+    doc: document,
+  });
 
   // What the engine works through: the table, the sound, the channels, and the screens around the table.
   const table = createBrowserTable(main, state, clock, { speed, detail: () => announce.detail() });

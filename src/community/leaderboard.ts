@@ -92,7 +92,7 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
   d.dialogs.add(leaderboard, { label: 'Champions board', description: hint });
   clickByKeys(leaderboard);
   const ctx = fireCanvas.getContext('2d');
-  const batch = ctx ? squareBatch(ctx) : undefined;
+  const batch = ctx ? squareBatch(ctx, FIRE_WIDTH, FIRE_HEIGHT) : undefined;
   const draw = (x: number, y: number, r: number, g: number, b: number): void => batch?.square(x, y, r, g, b);
 
   let fireworks: Firework[] = [];
@@ -103,7 +103,6 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
   const frame = (): void => {
     pending = undefined;
     if (!open()) return;
-    ctx?.clearRect(0, 0, FIRE_WIDTH, FIRE_HEIGHT);
     // The device clock, as the launches were timed by it (a frame's own time stamp counts from page load).
     explode(fireworks, d.random, d.clock.now(), draw);
     batch?.flush();

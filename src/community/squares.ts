@@ -1,62 +1,74 @@
 /**
- * Squares of the fireworks drawn on a 2D surface, gathered by colour within a frame: each colour is set
- * once and its squares follow, one `fillRect` each, darkest colours first, so a spark's brighter head
- * still lies over its darker trail. Setting the colour anew for each of 1,500 squares is what would
- * make a frame slow; drawing them one by one is not. The buckets live from frame to frame, so a frame
- * allocates nothing once the few hundred colours of a show have been seen.
+ * Squares of the fireworks written straight into one picture of the surface's pixels, which is handed
+ * to the surface once a frame. A frame of 1,500 squares drawn one `fillRect` at a time costs the page
+ * several milliseconds in the drawing calls alone (more on a slow device); written as pixels they cost a
+ * small part of one, and the only call into the surface is the one hand-over.
+ *
+ * Where squares overlap, the brighter colour shows, whatever the order they came in: a spark's bright
+ * head lies over its darker trail. Only the rows a frame drew on are handed over and cleared again, and
+ * the picture lives from frame to frame, so a frame allocates nothing.
  */
 import { SQUARE } from './fireworks';
 
+/** A picture of pixels, four bytes (red, green, blue, alpha) each, row after row: an `ImageData`. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
 /** The part of a 2D drawing context the squares need. */
 export interface SquareSurface {
-  fillStyle: string | CanvasGradient | CanvasPattern;
-  fillRect(x: number, y: number, w: number, h: number): void;
+  createImageData(width: number, height: number): Pixels;
+  /** Hands over the part (dx, dy, dw, dh) of the picture placed at (x, y). */
+  putImageData(pixels: Pixels, x: number, y: number, dx: number, dy: number, dw: number, dh: number): void;
 }
 
 export interface SquareBatch {
   square(x: number, y: number, r: number, g: number, b: number): void;
-  /** Draws the frame's squares and empties the batch. */
+  /** Shows the frame's squares (and only them: the last frame's are gone) and starts the next frame. */
   flush(): void;
 }
 
-interface Bucket {
-  style: string;
-  brightness: number;
-  /** x, y pairs; only the first `count` numbers belong to this frame. */
-  points: number[];
-  count: number;
-}
-
-export function squareBatch(surface: SquareSurface): SquareBatch {
-  const byColour = new Map<number, Bucket>();
-  /** Every bucket seen, darkest first. */
-  const order: Bucket[] = [];
-  const bucket = (r: number, g: number, b: number): Bucket => {
-    const key = (r << 16) | (g << 8) | b;
-    let found = byColour.get(key);
-    if (!found) {
-      found = { style: `rgb(${r},${g},${b})`, brightness: r + g + b, points: [], count: 0 };
-      byColour.set(key, found);
-      const brightness = found.brightness;
-      const at = order.findIndex((o) => o.brightness > brightness);
-      order.splice(at < 0 ? order.length : at, 0, found);
-    }
-    return found;
-  };
+export function squareBatch(surface: SquareSurface, width: number, height: number): SquareBatch {
+  const pixels = surface.createImageData(width, height);
+  const { data } = pixels;
+  /** The rows drawn on since the last hand-over; top > bottom when none. */
+  let top = height;
+  let bottom = -1;
+  /** The rows the last frame drew on, cleared in the picture but still shown on the surface. */
+  let staleTop = height;
+  let staleBottom = -1;
   return {
     square(x, y, r, g, b) {
-      const into = bucket(r, g, b);
-      into.points[into.count++] = x;
-      into.points[into.count++] = y;
+      const left = Math.max(0, Math.round(x));
+      const right = Math.min(width, Math.round(x) + SQUARE);
+      const from = Math.max(0, Math.round(y));
+      const to = Math.min(height, Math.round(y) + SQUARE);
+      if (left >= right || from >= to) return;
+      if (from < top) top = from;
+      if (to - 1 > bottom) bottom = to - 1;
+      const brightness = r + g + b;
+      for (let row = from; row < to; row++) {
+        for (let i = (row * width + left) * 4, end = (row * width + right) * 4; i < end; i += 4) {
+          // A pixel still clear (alpha 0), or one as bright or darker, takes the new colour.
+          if (data[i + 3] !== 0 && data[i] + data[i + 1] + data[i + 2] > brightness) continue;
+          data[i] = r;
+          data[i + 1] = g;
+          data[i + 2] = b;
+          data[i + 3] = 255;
+        }
+      }
     },
     flush() {
-      for (const into of order) {
-        if (into.count === 0) continue;
-        surface.fillStyle = into.style;
-        const { points, count } = into;
-        for (let i = 0; i < count; i += 2) surface.fillRect(points[i], points[i + 1], SQUARE, SQUARE);
-        into.count = 0;
-      }
+      const from = Math.min(top, staleTop);
+      const to = Math.max(bottom, staleBottom);
+      if (from <= to) surface.putImageData(pixels, 0, 0, 0, from, width, to - from + 1);
+      if (top <= bottom) data.fill(0, top * width * 4, (bottom + 1) * width * 4);
+      staleTop = top;
+      staleBottom = bottom;
+      top = height;
+      bottom = -1;
     },
   };
 }

@@ -6,7 +6,7 @@
  * (tablekeys.ts); this module only shows and tells.
  */
 import type { End } from '../engine/lineofplay';
-import type { TableView } from '../engine/ports';
+import type { Scheduler, TableView } from '../engine/ports';
 import type { DeviceState } from '../engine/state';
 import { TABLE_SCREEN } from '../engine/state';
 import type { Announcer, TableWatcher } from './announcer';
@@ -86,6 +86,7 @@ const setAttribute = (el: HTMLElement, name: string, value: string): void => {
 export function mountAccessibleLayer(
   dom: TableDom,
   state: DeviceState,
+  clock: Scheduler,
   detail: () => AnnounceDetail,
 ): AccessibleLayer {
   const root = element('div', dom.root, { id: 'tablea11y', role: 'region', 'aria-label': 'Dominoes table' });
@@ -124,8 +125,21 @@ export function mountAccessibleLayer(
     const at = document.activeElement;
     return !at || at === document.body || dom.root.contains(at) || !at.checkVisibility();
   };
+  /**
+   * The focus is moved once the next display frame has brought the page's style and layout up to date:
+   * moved at once, in the middle of the task that changed the table, it makes the browser do that work
+   * there and then, and again in the frame. The latest wish of the task wins.
+   */
+  let focusWanted: HTMLElement | undefined;
+  const moveFocus = (): void => {
+    const el = focusWanted;
+    focusWanted = undefined;
+    if (el?.isConnected && focusIsFree()) el.focus({ preventScroll: true });
+  };
   const focus = (el: HTMLElement | undefined): void => {
-    if (el && focusIsFree()) el.focus({ preventScroll: true });
+    if (!el) return;
+    if (!focusWanted) clock.frame(() => void clock.after(0, moveFocus));
+    focusWanted = el;
   };
 
   const drawHand = (): void => {
@@ -162,16 +176,39 @@ export function mountAccessibleLayer(
     }
   };
 
+  // A move makes many calls of the view in one task: the layer is brought up to date once, after them,
+  // and before any wish of the focus that follows a call, so the wishes keep the order of the calls.
+  let refreshing = false;
+  const refreshNow = (): void => {
+    if (!refreshing) return;
+    refreshing = false;
+    refresh();
+  };
+  const refreshSoon = (): void => {
+    if (refreshing) return;
+    refreshing = true;
+    queueMicrotask(refreshNow);
+  };
+
   const leaving = (el: HTMLElement) => (): void => {
-    if (document.activeElement === el || document.activeElement === document.body) handWantsFocus = true;
+    refreshNow();
+    const at = document.activeElement;
+    if (at === el || at === document.body || focusWanted === el) handWantsFocus = true;
+    if (focusWanted === el) focusWanted = undefined;
   };
   // The first-run tutorial lies over the table and holds the focus; as it goes, the hand takes it back.
   new MutationObserver(() => {
     if (!isShown(dom.tutorial)) leaving(dom.tutorial)();
   }).observe(dom.tutorial, { attributes: true, attributeFilter: ['class'] });
   const focusing: TableWatcher = {
-    showReferee: () => focus(state.matchover === 1 && isShown(dom.trans) ? dom.trans : dom.referee),
-    showResults: () => focus(dom.results),
+    showReferee: () => {
+      refreshNow();
+      focus(state.matchover === 1 && isShown(dom.trans) ? dom.trans : dom.referee);
+    },
+    showResults: () => {
+      refreshNow();
+      focus(dom.results);
+    },
     hideReferee: leaving(dom.referee),
     hideOverlay: leaving(dom.trans),
     hideResults: leaving(dom.results),
@@ -186,7 +223,7 @@ export function mountAccessibleLayer(
     knock,
     log,
     announcer,
-    watch: (view) => watchedView(view, [announcer.watcher, focusing], refresh),
+    watch: (view) => watchedView(view, [announcer.watcher, focusing], refreshSoon),
     tiles,
     say,
   };

@@ -56,7 +56,7 @@ export function createBrowserTable(
   const dom = mountTable(main);
   const art = emptyArt();
   spinDisc(dom);
-  const a11y = mountAccessibleLayer(dom, state, () => options.detail());
+  const a11y = mountAccessibleLayer(dom, state, clock, () => options.detail());
   const table: BrowserTable = {
     dom,
     art,

@@ -13,7 +13,7 @@ import { FLIGHT_DELAY_MS, FLIGHT_EASING, FLIGHT_MS } from '../engine/lineofplay'
 import type { Scheduler } from '../engine/ports';
 import type { TableDom } from './tabledom';
 import type { TileArt } from './tileart';
-import { LYING, UPRIGHT, drawFace } from './tileart';
+import { LYING, UPRIGHT, drawFace, faceArea } from './tileart';
 import { drawnOn } from './canvaspicture';
 
 /** The board surface sits 5 px in from the logical screen's left edge. */
@@ -99,7 +99,7 @@ export function createFlights(o: FlightOptions): Flights {
         void o.clock.after(0, () => {
           canvas.classList.replace(IN_FLIGHT, LANDING);
           if (board) drawFace(board, o.art, p.x, p.y, p.first, p.second, p.upright);
-          void drawnOn(o.dom.myCanvas).then(rest);
+          void drawnOn(o.dom.myCanvas, faceArea(p)).then(rest);
           landed();
         });
       o.clock.after(FLIGHT_DELAY_MS, () => {

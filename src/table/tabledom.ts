@@ -95,9 +95,12 @@ function picture(id: string, parent: HTMLElement, src: string, hidden = false): 
   return img;
 }
 
+/** Places the widget, touching its style only where the place changed. */
 export function placeAt(el: HTMLElement, x: number, y: number): void {
-  el.style.left = `${x}px`;
-  el.style.top = `${y}px`;
+  const left = `${x}px`;
+  const top = `${y}px`;
+  if (el.style.left !== left) el.style.left = left;
+  if (el.style.top !== top) el.style.top = top;
 }
 
 function resultsDom(

@@ -10,6 +10,8 @@ export const TABLE_CSS = `
 #gametable .tablehidden { display: none !important; }
 #tablea11y, #gametable .a11yonly { position: absolute; left: 0; top: 0; width: 1px; height: 1px; margin: -1px; padding: 0; border: 0;
   overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; pointer-events: none; }
+/* Heard, never seen: what changes in it at every move is kept from the table's style and layout. */
+#tablea11y { contain: strict; }
 #referee:focus-visible, #trans:focus-visible, #results:focus-visible { outline: 4px solid #fdd017;
   outline-offset: -8px; }
 #gametable canvas { display: block; }
@@ -17,6 +19,7 @@ export const TABLE_CSS = `
    the canvases take the taps. */
 #gametable > canvas.pictured { opacity: 0; }
 #gametable > .canvaspicture { pointer-events: none; }
+#gametable > .canvaspicture > canvas { position: absolute; }
 #gametable > .tablehidden + .canvaspicture { display: none; }
 #myCanvas, #myCanvaspicture { left: 5px; top: 0; z-index: 1; }
 #handCanvas, #handCanvaspicture { left: 485px; top: 660px; z-index: 2; }

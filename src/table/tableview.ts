@@ -4,6 +4,7 @@ import type { DeviceState } from '../engine/state';
 import { leftdom, rightdom } from '../engine/tiles';
 import type { TileIndex } from '../engine/tiles';
 import type { Scheduler } from '../engine/ports';
+import type { Area } from './canvaspicture';
 import { drawnOn } from './canvaspicture';
 import { createFlights } from './flight';
 import { createHandsView } from './handsview';
@@ -12,7 +13,7 @@ import { drawnames, drawscores, highlightturn } from './scoreboard';
 import type { TableDom } from './tabledom';
 import { hide, placeAt, show } from './tabledom';
 import type { TileArt } from './tileart';
-import { drawFace, drawdomino, drawtable } from './tileart';
+import { LYING, drawFace, drawdomino, drawtable, faceArea } from './tileart';
 
 export interface TableViewOptions {
   state: DeviceState;
@@ -44,6 +45,14 @@ export function clearHand(dom: TableDom): void {
   void drawnOn(dom.handCanvas);
 }
 
+/** The part of the board a column of lying tiles covers. */
+const columnArea = (x: number, count: number): Area => ({
+  x,
+  y: EXPOSED.top,
+  w: LYING.w,
+  h: EXPOSED.step * Math.max(0, count - 1) + LYING.h,
+});
+
 function drawColumn(
   ctx: CanvasRenderingContext2D,
   art: TileArt,
@@ -66,7 +75,7 @@ export function createTableView(o: TableViewOptions): TableView {
     flyTile: (flight, landed) => flights.flyTile(flight, landed),
     layAtRest({ laid: { placement: p } }) {
       drawFace(board(dom), art, p.x, p.y, p.first, p.second, p.upright);
-      void drawnOn(dom.myCanvas);
+      void drawnOn(dom.myCanvas, faceArea(p));
     },
     drawhands: () => hands.drawhands(state),
     drawnames: () => drawnames(dom, state),
@@ -86,7 +95,8 @@ export function createTableView(o: TableViewOptions): TableView {
       const ctx = board(dom);
       drawColumn(ctx, art, EXPOSED.leftX, left);
       drawColumn(ctx, art, EXPOSED.rightX, right);
-      void drawnOn(dom.myCanvas);
+      void drawnOn(dom.myCanvas, columnArea(EXPOSED.leftX, left.length));
+      void drawnOn(dom.myCanvas, columnArea(EXPOSED.rightX, right.length));
     },
     showSidePanels() {
       show(dom.lefthand);

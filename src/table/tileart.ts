@@ -28,6 +28,17 @@ export const LYING = { w: 80, h: 40 } as const;
 export const UPRIGHT = { w: 40, h: 80 } as const;
 export const BACK = { w: 61, h: 40 } as const;
 
+/** The part of a surface a face drawn at (x, y) covers. */
+export function faceArea(p: { x: number; y: number; upright: boolean }): {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+} {
+  const size = p.upright ? UPRIGHT : LYING;
+  return { x: p.x, y: p.y, w: size.w, h: size.h };
+}
+
 /** A face with its pips, on any surface; first value left (lying) or top (upright). */
 export function drawFace(
   ctx: CanvasRenderingContext2D,
