@@ -4,6 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { returningPlayer } from '../tests/e2e/shellsite';
+import { PROFILING, startProfile } from './bench-profile';
 import type { Span, Window } from './bench-trace';
 import { durations, maxOf, median, ratio, spread, traceSpans } from './bench-trace';
 
@@ -28,7 +29,8 @@ async function fireworksFrames(browser: Browser, url: string): Promise<Frames> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 768 } });
   const page = await context.newPage();
   await returningPlayer(page, url);
-  const { spans, windows } = await traceSpans(page, async () => {
+  const profiling = PROFILING ? await startProfile(page) : undefined;
+  const { spans, windows, shift } = await traceSpans(page, async () => {
     await page.locator('#lead').click();
     // Looked for by a timer: a look made in the page's frame callbacks (the default) would be counted
     // in the frame that ends the wait.
@@ -46,6 +48,7 @@ async function fireworksFrames(browser: Browser, url: string): Promise<Frames> {
     if (!still) throw new Error('a rocket was launched anew within the window; run again');
     return [{ from, to }];
   });
+  if (profiling) for (const line of await profiling.stop(20, windows, shift)) console.log(line);
   await context.close();
   return frames(spans, windows);
 }

@@ -14,12 +14,19 @@ interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { message?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: { message?: string; url?: string };
+    /** A style update's count of elements styled. */
+    elementCount?: number;
+    /** A layout's count of objects laid out. */
+    endData?: { layoutObjects?: number };
+  };
 }
 
 export type Window = { from: number; to: number };
 /** A main-thread event of the trace, on the page's own clock (ms), and the thread's own time in it. */
-export type Span = { name: string; from: number; to: number; cpu: number };
+export type Span = { name: string; from: number; to: number; cpu: number; count?: number };
 
 /** The categories of the figures; DETAIL adds the canvas's hand-over to the compositor (at a cost). */
 const CATEGORIES = 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline';
@@ -67,6 +74,7 @@ export async function traceSpans(
       from: e.ts / 1000 + shift,
       to: (e.ts + (e.dur ?? 0)) / 1000 + shift,
       cpu: (e.tdur ?? e.dur ?? 0) / 1000,
+      count: e.args?.elementCount ?? e.args?.endData?.layoutObjects,
     }));
   return { spans, windows, shift };
 }
@@ -127,10 +135,12 @@ export function longestTasks(spans: Span[], windows: Window[], count: number): s
         // Nested events of the same kind (a function call within a timer) count once: the outermost.
         const kind = inner.filter((s) => names.includes(s.name));
         const outer = kind.filter((s) => !kind.some((o) => o !== s && o.from <= s.from && o.to >= s.to));
-        return [label, outer.reduce((sum, s) => sum + s.to - s.from, 0)] as const;
+        const count = outer.reduce((sum, s) => sum + (s.count ?? 0), 0);
+        return [label, outer.reduce((sum, s) => sum + s.to - s.from, 0), count] as const;
       })
       .filter(([, ms]) => ms >= 0.1)
-      .map(([label, ms]) => `${label} ${ms.toFixed(1)}`);
+      // Style and layout say how many elements (layout objects) they went through.
+      .map(([label, ms, count]) => `${label} ${ms.toFixed(1)}${count ? ` (${count})` : ''}`);
     return `${(t.to - t.from).toFixed(1)} ms: ${parts.join(', ') || 'nothing named'}`;
   });
 }

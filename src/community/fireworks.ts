@@ -77,7 +77,8 @@ export function startfireworks(random: () => number, now: number): Firework[] {
 }
 
 function burst(fw: Firework, draw: DrawSquare): void {
-  for (const s of fw.sparks) {
+  for (let k = 0; k < fw.sparks.length; k++) {
+    const s = fw.sparks[k];
     for (let i = 0; i < TRAIL; i++) {
       const t = fw.age + i;
       const f = Math.max(0, Math.floor(20 * i - 2 * fw.age));
@@ -94,8 +95,10 @@ function rise(fw: Firework, j: number, random: () => number, draw: DrawSquare): 
 
 /** `explode`: one frame at device time `now`; the caller clears the surface before it. */
 export function explode(fireworks: Firework[], random: () => number, now: number, draw: DrawSquare): void {
-  fireworks.forEach((fw, j) => {
-    if (now < fw.waitUntil) return;
+  // A plain loop: a frame makes no closure of its own (its garbage would be collected within a frame).
+  for (let j = 0; j < fireworks.length; j++) {
+    const fw = fireworks[j];
+    if (now < fw.waitUntil) continue;
     if (fw.phase === 'explode') {
       burst(fw, draw);
       fw.age += 1;
@@ -104,5 +107,5 @@ export function explode(fireworks: Firework[], random: () => number, now: number
       rise(fw, j, random, draw);
       if (random() < 0.001 || fw.y < 200) fw.phase = 'explode';
     }
-  });
+  }
 }
