@@ -1,9 +1,9 @@
 /**
  * The table for a screen reader and the keyboard, laid over the canvas and invisible to the eye: the
  * local hand as a list of buttons named by their tiles, the two open ends and the knock as buttons, and
- * a polite live region with the announcements. It is refreshed after every call of the table view, from
- * the same device state the canvas is drawn from. What its buttons and keys do is the table input's
- * (tablekeys.ts); this module only shows and tells.
+ * a polite live region with the announcements. It is refreshed after the calls of the table view (once
+ * for the calls of one task), from the same device state the canvas is drawn from. What its buttons and
+ * keys do is the table input's (tablekeys.ts); this module only shows and tells.
  */
 import type { End } from '../engine/lineofplay';
 import type { Scheduler, TableView } from '../engine/ports';
@@ -74,7 +74,7 @@ function nameGoOnWidgets(dom: TableDom): void {
   }
 }
 
-// The layer is refreshed after every call of the view, flights included: only a change touches the page.
+// The layer is refreshed after the view's calls, flights included: only a change touches the page.
 const setText = (el: HTMLElement, text: string): void => {
   if (el.textContent !== text) el.textContent = text;
 };
@@ -127,8 +127,8 @@ export function mountAccessibleLayer(
   };
   /**
    * The focus is moved once the next display frame has brought the page's style and layout up to date:
-   * moved at once, in the middle of the task that changed the table, it makes the browser do that work
-   * there and then, and again in the frame. The latest wish of the task wins.
+   * moved at once, in the middle of the task that changed the table, it makes the browser bring them up
+   * to date there and then, in a task that is long already. The latest wish wins.
    */
   let focusWanted: HTMLElement | undefined;
   const moveFocus = (): void => {
