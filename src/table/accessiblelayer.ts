@@ -131,11 +131,19 @@ export function mountAccessibleLayer(
    * to date there and then, in a task that is long already. The latest wish wins.
    */
   let focusWanted: HTMLElement | undefined;
+  let moving = false;
   const moveFocus = (): void => {
     const el = focusWanted;
     focusWanted = undefined;
-    if (el?.isConnected && focusIsFree()) el.focus({ preventScroll: true });
+    if (!el?.isConnected || !focusIsFree()) return;
+    moving = true;
+    el.focus({ preventScroll: true });
+    moving = false;
   };
+  // The focus moved meanwhile by the player (a key, a tap) or another widget is where they want it.
+  document.addEventListener('focusin', () => {
+    if (!moving) focusWanted = undefined;
+  });
   const focus = (el: HTMLElement | undefined): void => {
     if (!el) return;
     if (!focusWanted) clock.frame(() => void clock.after(0, moveFocus));
