@@ -158,50 +158,43 @@ function load(args: string[]): Promise<{ out: string; figures: number[] }> {
   });
 }
 
+/** A run that moved and in which nothing went wrong: no move lost, laid twice or seen otherwise, no server error. */
+function expectClean({ out, figures }: { out: string; figures: number[] }): void {
+  const [, , moves, lost, duplicated, disagreeing, errors] = figures;
+  expect({ lost, duplicated, disagreeing, errors }, out).toEqual({
+    lost: 0,
+    duplicated: 0,
+    disagreeing: 0,
+    errors: 0,
+  });
+  // A busy machine seats slowly: what counts is that moves were made and none went wrong.
+  expect(moves, out).toBeGreaterThan(0);
+}
+
 describe.concurrent('short runs against a service of its own', () => {
   it('three tables for 30 s: moves made, none lost, laid twice or seen otherwise, no server error', async () => {
-    const { out, figures } = await load(['--tables', '3', '--minutes', '0.5', '--drain', '0']);
-    const [tables, , moves, lost, duplicated, disagreeing, errors] = figures;
-    expect({ tables, lost, duplicated, disagreeing, errors }, out).toEqual({
-      tables: 3,
-      lost: 0,
-      duplicated: 0,
-      disagreeing: 0,
-      errors: 0,
-    });
-    // A busy machine seats slowly: what counts is that moves were made and none went wrong.
-    expect(moves, out).toBeGreaterThan(0);
+    const run = await load(['--tables', '3', '--minutes', '0.5', '--drain', '0']);
+    expect(run.figures[0], run.out).toBe(3);
+    expectClean(run);
   }, 120_000);
 
   it('through a kill of the service: it comes back, and the tables play on with nothing lost', async () => {
-    const { out, figures } = await load(['--tables', '3', '--minutes', '0.4', '--drain', '0', '--kill', '1']);
-    expect(out).toMatch(/^kill 1 at [\d.]+ s: answering again after [\d.]+ s/m);
-    const [, , moves, lost, duplicated, disagreeing, errors] = figures;
-    expect({ lost, duplicated, disagreeing, errors }, out).toEqual({
-      lost: 0,
-      duplicated: 0,
-      disagreeing: 0,
-      errors: 0,
-    });
-    expect(moves, out).toBeGreaterThan(0);
+    const run = await load(['--tables', '3', '--minutes', '0.4', '--drain', '0', '--kill', '1']);
+    expect(run.out).toMatch(/^kill 1 at [\d.]+ s: answering again after [\d.]+ s/m);
+    expectClean(run);
   }, 120_000);
 
   it.skipIf(!redisBinary() || !mariadbBinaries())(
     'two service processes on stores of their own, through a kill of both: the tables play on with nothing lost',
     async () => {
-      const { out, figures } = await load([
+      const run = await load([
         ...['--tables', '3', '--minutes', '0.5', '--drain', '0', '--kill', '1'],
         ...['--stores', 'redis', '--env', 'WORKERS=2'],
       ]);
-      expect(out).toMatch(/^kill 1 at [\d.]+ s: answering again after [\d.]+ s, moves again after [\d.]+ s/m);
-      const [, , moves, lost, duplicated, disagreeing, errors] = figures;
-      expect({ lost, duplicated, disagreeing, errors }, out).toEqual({
-        lost: 0,
-        duplicated: 0,
-        disagreeing: 0,
-        errors: 0,
-      });
-      expect(moves, out).toBeGreaterThan(0);
+      expect(run.out).toMatch(
+        /^kill 1 at [\d.]+ s: answering again after [\d.]+ s, moves again after [\d.]+ s/m,
+      );
+      expectClean(run);
     },
     180_000,
   );
