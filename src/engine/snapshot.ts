@@ -67,19 +67,27 @@ export function pick<T extends object, K extends keyof T>(from: T, keys: readonl
   return out;
 }
 
-/** The match on this device as it is now. */
-export function takeSnapshot(s: DeviceState): MatchSnapshot {
-  return {
-    format: SNAPSHOT_FORMAT,
-    version: SNAPSHOT_VERSION,
-    table: pick(s, TABLE_FIELDS),
-    round: pick(s, ROUND_FIELDS),
-    match: pick(s, MATCH_FIELDS),
-    moves: s.moves.moves.slice(0, s.moves.movecount),
-  };
+/** The named fields of `from` as they are now, shared with it: for a text made of them at once. */
+function fieldsOf<T extends object, K extends keyof T>(from: T, keys: readonly K[]): Pick<T, K> {
+  const out = {} as Pick<T, K>;
+  for (const key of keys) out[key] = from[key];
+  return out;
 }
 
-export function snapshotText(snapshot: MatchSnapshot): string {
+/**
+ * The match on this device as it is now, as the text that is kept. It is written out at once, so
+ * nothing is copied first: a deep copy of the state at every move cost a slow device more than a
+ * frame.
+ */
+export function snapshotText(s: DeviceState): string {
+  const snapshot: MatchSnapshot = {
+    format: SNAPSHOT_FORMAT,
+    version: SNAPSHOT_VERSION,
+    table: fieldsOf(s, TABLE_FIELDS),
+    round: fieldsOf(s, ROUND_FIELDS),
+    match: fieldsOf(s, MATCH_FIELDS),
+    moves: s.moves.moves.slice(0, s.moves.movecount),
+  };
   return JSON.stringify(snapshot);
 }
 

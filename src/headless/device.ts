@@ -4,7 +4,7 @@
  */
 import type { Device, PackLoader, Scheduler, ServiceChannels, SoundBoard } from '../engine/ports';
 import type { ResultsExit } from '../engine/roundend';
-import { snapshotText, takeSnapshot } from '../engine/snapshot';
+import { snapshotText } from '../engine/snapshot';
 import { defaults, leaveTable } from '../engine/state';
 import { seededRandom } from '../engine/random';
 import type { VirtualScheduler } from '../platform/virtualscheduler';
@@ -87,7 +87,7 @@ export function headlessDevice(options: HeadlessOptions<Scheduler>): HeadlessDev
     },
     keeper: {
       keep() {
-        if (options.keep) device.kept = snapshotText(takeSnapshot(device.state));
+        if (options.keep) device.kept = snapshotText(device.state);
       },
       forget() {
         device.kept = null;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../engine/random';
-import { snapshotText, takeSnapshot } from '../engine/snapshot';
+import { snapshotText } from '../engine/snapshot';
 import { drawCpuNames, seatSinglePlayer } from '../engine/tablesetup';
 import { maingame } from '../engine/turnloop';
 import { headlessDevice } from '../headless/device';
 import { scriptedPlayer } from '../headless/player';
 import { memoryKept } from '../platform/kept';
 import { virtualScheduler } from '../platform/virtualscheduler';
-import { KEEP_DELAY_MS, keptMatch, matchText } from './matchkeeper';
+import { KEEP_DELAY_MS, keptMatch } from './matchkeeper';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -52,18 +52,6 @@ function countingStore() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the kept match', () => {
-  it("is kept as the same text as the engine's snapshot, at every step of two rounds", () => {
-    const device = singlePlayerMatch(5);
-    let looks = 0;
-    const reached = device.clock.runUntil(() => {
-      expect(matchText(device.state)).toBe(snapshotText(takeSnapshot(device.state)));
-      looks++;
-      return device.state.currentround > 2;
-    }, DAY);
-    expect(reached).toBe(true);
-    expect(looks).toBeGreaterThan(50);
-  });
-
   it('writes a point once its tile has landed; points closer together are written once, as the latest', async () => {
     const device = singlePlayerMatch(8);
     device.clock.runUntil(() => device.state.ply >= 3, DAY);
@@ -71,7 +59,7 @@ describe('the kept match', () => {
     const store = countingStore();
     const keeper = keptMatch(store, device.state, { clock, doc: page().doc });
     keeper.keep();
-    const first = matchText(device.state);
+    const first = snapshotText(device.state);
     clock.advance(KEEP_DELAY_MS - 1);
     await settle();
     expect(store.writes).toBe(0);
@@ -80,12 +68,12 @@ describe('the kept match', () => {
     clock.advance(1);
     await settle();
     expect(store.writes).toBe(1);
-    expect(store.text()).toBe(matchText(device.state));
+    expect(store.text()).toBe(snapshotText(device.state));
     expect(store.text()).not.toBe(first);
     clock.advance(DAY);
     await settle();
     expect(store.writes).toBe(1);
-    expect(await keeper.read()).toEqual(JSON.parse(matchText(device.state)));
+    expect(await keeper.read()).toEqual(JSON.parse(snapshotText(device.state)));
   });
 
   it('writes a waiting point at once when the page goes out of sight, and never one after the match is left', async () => {
@@ -98,7 +86,7 @@ describe('the kept match', () => {
     keeper.keep();
     shown.hide();
     await settle();
-    expect(store.text()).toBe(matchText(device.state));
+    expect(store.text()).toBe(snapshotText(device.state));
     keeper.keep();
     keeper.forget();
     clock.advance(DAY);

@@ -12,13 +12,7 @@
 import { FLIGHT_DELAY_MS, FLIGHT_MS } from '../engine/lineofplay';
 import type { MatchKeeper, Scheduler } from '../engine/ports';
 import type { MatchSnapshot } from '../engine/snapshot';
-import {
-  MATCH_FIELDS,
-  ROUND_FIELDS,
-  SNAPSHOT_FORMAT,
-  SNAPSHOT_VERSION,
-  TABLE_FIELDS,
-} from '../engine/snapshot';
+import { snapshotText } from '../engine/snapshot';
 import { readSnapshot } from '../engine/snapshotcheck';
 import type { DeviceState } from '../engine/state';
 import type { KeptText } from '../platform/kept';
@@ -36,26 +30,6 @@ export interface KeepLater {
   clock: Scheduler;
   /** The page whose going out of sight writes a waiting point at once. */
   doc: Document;
-}
-
-/** The named fields as they are now; the text is made from them at once, so nothing is copied first. */
-function fields<K extends keyof DeviceState>(s: DeviceState, keys: readonly K[]): Pick<DeviceState, K> {
-  const out = {} as Pick<DeviceState, K>;
-  for (const key of keys) out[key] = s[key];
-  return out;
-}
-
-/** The text of the match as it is now: the same as the engine's `snapshotText(takeSnapshot(s))`. */
-export function matchText(s: DeviceState): string {
-  const snapshot: MatchSnapshot = {
-    format: SNAPSHOT_FORMAT,
-    version: SNAPSHOT_VERSION,
-    table: fields(s, TABLE_FIELDS),
-    round: fields(s, ROUND_FIELDS),
-    match: fields(s, MATCH_FIELDS),
-    moves: s.moves.moves.slice(0, s.moves.movecount),
-  };
-  return JSON.stringify(snapshot);
 }
 
 /** Without `later`, every point is written at once. */
@@ -87,7 +61,7 @@ export function keptMatch(kept: KeptText, state: DeviceState, later?: KeepLater)
     keep() {
       // Online, the table goes on with its peers, not from this device's copy.
       if (state.singleplayer !== 1 || state.me !== 1) return;
-      writeSoon(matchText(state));
+      writeSoon(snapshotText(state));
     },
     forget() {
       // Nothing waiting may be written after the match is gone.
