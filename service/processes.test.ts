@@ -41,6 +41,18 @@ async function say(p: Process, d: Device, endpoint: string, command: string): Pr
   return r.text();
 }
 
+/**
+ * A poll as a device sends it, again while the answer is "nothing": a record another process stored
+ * reaches this one's memory with Redis's message, which may come a moment after the writer's reply.
+ */
+async function poll(p: Process, d: Device, command: string): Promise<string> {
+  for (let tries = 0; ; tries++) {
+    const answer = await say(p, d, 'command.asp', command);
+    if (answer !== 'nothing' || tries >= 40) return answer;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 let db: TestDatabase | null = null;
 let redis: TestRedis | null = null;
 let dataDir: string;
@@ -98,14 +110,14 @@ describe('two service processes on one Redis', () => {
     expect(await say(a, host, 'register.asp', 'GD;H1')).toBe('FD;H1;Ann;0;G2;Bea;G3;Cy;3');
 
     expect(await say(a, host, 'command.asp', start('H1'))).toBe('received');
-    expect(await say(b, g2, 'command.asp', gu('H1', 0))).toBe(start('H1'));
+    expect(await poll(b, g2, gu('H1', 0))).toBe(start('H1'));
     expect(await say(a, host, 'command.asp', move('H1', 1, 1, 6, 6))).toBe('playreceived');
     expect(await say(a, host, 'command.asp', accepted('H1', 1, 1, 6, 6))).toBe('received');
-    expect(await say(b, g3, 'command.asp', gu('H1', 1))).toBe(accepted('H1', 1, 1, 6, 6));
+    expect(await poll(b, g3, gu('H1', 1))).toBe(accepted('H1', 1, 1, 6, 6));
     expect(await say(b, g2, 'command.asp', move('H1', 2, 2, 6, 1))).toBe('playreceived');
     // Only the seat's own device sends its moves, whichever process it reaches.
     expect(await say(a, g3, 'command.asp', move('H1', 3, 2, 5, 5))).toBe('refused');
-    expect(await say(a, host, 'command.asp', gp('H1', 2))).toBe(move('H1', 2, 2, 6, 1));
+    expect(await poll(a, host, gp('H1', 2))).toBe(move('H1', 2, 2, 6, 1));
 
     // The host's process is killed and started again: the table goes on where it was.
     process.kill(a.run.pid, 'SIGKILL');
@@ -113,7 +125,7 @@ describe('two service processes on one Redis', () => {
     const again = await serve();
     expect(await say(again, host, 'command.asp', gp('H1', 2))).toBe(move('H1', 2, 2, 6, 1));
     expect(await say(again, host, 'command.asp', accepted('H1', 2, 2, 6, 1))).toBe('received');
-    expect(await say(b, g2, 'command.asp', gu('H1', 2))).toBe(accepted('H1', 2, 2, 6, 1));
+    expect(await poll(b, g2, gu('H1', 2))).toBe(accepted('H1', 2, 2, 6, 1));
     expect(await say(b, g3, 'register.asp', 'JG;H1;G4;Dee;none')).toBe('GJ;-4');
   }, 60_000);
 
