@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Site } from './fixture';
-import { tap } from './shellsite';
+import { storedText, tap } from './shellsite';
 
 /** Time stamps for the seeded records, one after the other so no two reports are taken for one. */
 let stamp = 1_767_787_200_000;
@@ -126,20 +126,6 @@ export async function profilePicture(page: Page): Promise<{ src: string; width: 
 }
 
 /** The device's secret key, as the app keeps it beside its id (the kept text's second line). */
-export function deviceKey(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('dominoes-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('device.id');
-          get.onsuccess = () => {
-            const text = get.result ? new TextDecoder().decode(get.result as Uint8Array) : '';
-            resolve(text.split('\n')[1] ?? '');
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+export async function deviceKey(page: Page): Promise<string> {
+  return ((await storedText(page, 'device.id')) ?? '').split('\n')[1] ?? '';
 }

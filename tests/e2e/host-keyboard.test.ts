@@ -12,7 +12,7 @@ import { browserFixture } from './fixture';
 import { focusLandsOn, focusedId, seriousViolations, tabTo } from './keys';
 import type { Choice } from './listener';
 import { chooseMove, endValue, focusTile, focusedName, layerButtons } from './listener';
-import { atMainMenu, leaveMatch, returningPlayer, waitForShell } from './shellsite';
+import { atMainMenu, leaveMatch, returningPlayer, storedText, waitForShell } from './shellsite';
 import { snapshot, waitFor } from './tablepage';
 
 const SHOTS = 'test-results';
@@ -36,20 +36,7 @@ async function axeFindsNothingSerious(page: Page): Promise<void> {
 }
 
 /** The match kept in the store (empty when none), read straight from IndexedDB. */
-function keptMatch(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('dominoes-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('match.txt');
-          get.onsuccess = () => resolve(get.result ? new TextDecoder().decode(get.result as Uint8Array) : '');
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
+const keptMatch = async (page: Page): Promise<string> => (await storedText(page, 'match.txt')) ?? '';
 
 /** Where the hand's focus mark stands over the hand band, in the band's own (logical) pixels. */
 function markAt(page: Page): Promise<{ left: number; top: number; shown: boolean }> {
