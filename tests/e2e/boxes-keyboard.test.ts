@@ -53,7 +53,7 @@ async function stopClock(page: Page): Promise<void> {
  */
 async function seriousWhilePaused(page: Page): Promise<string[]> {
   let done = false;
-  const verdict = seriousViolations(page).finally(() => {
+  const verdict = seriousViolations(page, undefined, { inPageOnly: true }).finally(() => {
     done = true;
   });
   while (!done) await page.clock.runFor(5);

@@ -17,10 +17,24 @@ export interface Violation {
   nodes: string[];
 }
 
+export interface AxeOptions {
+  /**
+   * Judge inside the page alone. By default axe gathers each frame's findings and joins them in a
+   * blank page it opens in the same context; a test that steps the context's clock meanwhile would step
+   * that page too, and fail when axe closes it under the step.
+   */
+  inPageOnly?: boolean;
+}
+
 /** axe-core on what is on the screen now (the whole page, or only `include`). */
-export async function violations(page: Page, include?: string): Promise<Violation[]> {
+export async function violations(
+  page: Page,
+  include?: string,
+  options: AxeOptions = {},
+): Promise<Violation[]> {
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
+  if (options.inPageOnly) builder.setLegacyMode();
   const results = await builder.analyze();
   return results.violations.map((v) => ({
     id: v.id,
@@ -30,8 +44,12 @@ export async function violations(page: Page, include?: string): Promise<Violatio
 }
 
 /** The violations of serious or critical impact, each with the widgets it was found on. */
-export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  return (await violations(page, include))
+export async function seriousViolations(
+  page: Page,
+  include?: string,
+  options: AxeOptions = {},
+): Promise<string[]> {
+  return (await violations(page, include, options))
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.join(', ')}`);
 }
