@@ -9,17 +9,7 @@ import type { Dialogs } from '../platform/dialogs';
 import type { Http } from '../platform/http';
 import { clickByKeys } from '../platform/keyboard';
 import { safeMarkup } from '../platform/markup';
-import {
-  flipAway,
-  flipIn,
-  hide,
-  onTap,
-  pauseWhileHidden,
-  picture,
-  show,
-  spinForever,
-  widget,
-} from '../platform/widgets';
+import { flipAway, flipIn, hide, onTap, show, spinningCorners, widget } from '../platform/widgets';
 import { installCommunityStyle } from './communitystyle';
 import type { Firework } from './fireworks';
 import { explode, FIRE_HEIGHT, FIRE_WIDTH, startfireworks } from './fireworks';
@@ -27,7 +17,6 @@ import { squareBatch } from './squares';
 
 export const LEADERBOARD_SCREEN = 2;
 export const FLIP_MS = 1500;
-const CORNER_TURN_MS = 10_000;
 const LEADERBOARD_TIMEOUT_MS = 15_000;
 
 export interface LeaderboardDeps {
@@ -64,20 +53,7 @@ export function leaderboardUrl(base: string, id: string): string {
 export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
   installCommunityStyle(d.main.ownerDocument);
   const leaderboard = widget('div', d.main, { id: 'leaderboard', hidden: true, depth: 11 });
-  const corners: [number, number, boolean][] = [
-    [25, 80, true],
-    [1175, 80, false],
-    [25, 650, false],
-    [1175, 650, true],
-  ];
-  const turns = corners.map(([x, y, clockwise]) =>
-    spinForever(
-      picture(leaderboard, 'images/dbls.png', { className: 'corner', at: [x, y] }),
-      CORNER_TURN_MS,
-      clockwise,
-    ),
-  );
-  pauseWhileHidden(leaderboard, turns);
+  spinningCorners(leaderboard, 'images/dbls.png');
   const fireCanvas = widget('canvas', leaderboard, { id: 'fireCanvas' });
   fireCanvas.width = FIRE_WIDTH;
   fireCanvas.height = FIRE_HEIGHT;

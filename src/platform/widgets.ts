@@ -130,6 +130,25 @@ export function spinForever(el: HTMLElement, msPerTurn: number, clockwise = true
   });
 }
 
+const CORNER_TURN_MS = 10_000;
+
+/**
+ * The four pictures turning in the corners of a full-screen box (the leaderboard, the about screen),
+ * the top-left and bottom-right ones clockwise; they turn only while the box is shown.
+ */
+export function spinningCorners(box: HTMLElement, src: string): void {
+  const corners: [number, number, boolean][] = [
+    [25, 80, true],
+    [1175, 80, false],
+    [25, 650, false],
+    [1175, 650, true],
+  ];
+  const turns = corners.map(([x, y, clockwise]) =>
+    spinForever(picture(box, src, { className: 'corner', at: [x, y] }), CORNER_TURN_MS, clockwise),
+  );
+  pauseWhileHidden(box, turns);
+}
+
 /**
  * Keeps endless animations of a screen's pictures paused while the screen is hidden (its `hidden`
  * attribute): the browser would otherwise service them at every display frame even though nothing of

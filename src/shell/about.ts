@@ -9,16 +9,7 @@ import { creditLines } from './credits';
 import type { ShellState } from './shellstate';
 import type { Dialogs } from '../platform/dialogs';
 import { clickByKeys } from '../platform/keyboard';
-import {
-  flipAway,
-  flipIn,
-  hide,
-  pauseWhileHidden,
-  picture,
-  show,
-  spinForever,
-  widget,
-} from '../platform/widgets';
+import { flipAway, flipIn, hide, picture, show, spinningCorners, widget } from '../platform/widgets';
 
 export const SCROLL_EVERY_MS = 40;
 export const SCROLL_STEP = 2;
@@ -26,7 +17,6 @@ export const SCROLL_STEP = 2;
 export const PAUSE_AT = 1960;
 export const PAUSE_MS = 8000;
 export const ABOUT_FLIP_MS = 1500;
-const CORNER_TURN_MS = 10_000;
 
 export interface AboutDom {
   credits: HTMLDivElement;
@@ -68,20 +58,7 @@ function fill(scroller: HTMLElement, lines: readonly CreditLine[]): void {
 export function mountAbout(main: HTMLElement, deps: AboutDeps): About {
   const credits = widget('div', main, { id: 'credits', hidden: true, depth: 11 });
   const trans3 = widget('div', main, { id: 'trans3', className: 'translucent', hidden: true, depth: 12 });
-  const corners: [number, number, boolean][] = [
-    [25, 80, true],
-    [1175, 80, false],
-    [25, 650, false],
-    [1175, 650, true],
-  ];
-  const turns = corners.map(([x, y, clockwise]) =>
-    spinForever(
-      picture(credits, 'images/shell/double.png', { className: 'corner', at: [x, y] }),
-      CORNER_TURN_MS,
-      clockwise,
-    ),
-  );
-  pauseWhileHidden(credits, turns);
+  spinningCorners(credits, 'images/shell/double.png');
   const thecredits = widget('div', credits, { id: 'thecredits', at: [150, 265], size: [980, 300] });
   const scroller = widget('div', thecredits, { id: 'scroller', size: [980, 0] });
   const dom: AboutDom = { credits, trans3, thecredits, scroller };
