@@ -3,27 +3,23 @@
 // with the back button's question at the table, and the advertisement before a game. Each takes the
 // focus as it opens, shows the ring around what has it, gives the focus back as it closes, and axe-core
 // finds nothing serious or critical on it.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LEAVE_QUESTION } from '../../src/shell/backtwice';
 import type { Site } from './fixture';
-import { browserFixture } from './fixture';
+import { browserFixture, PHONE, SHOTS } from './fixture';
 import { focusLandsOn, focusedId, seriousViolations, tabTo } from './keys';
 import { focusedName } from './listener';
 import { atMainMenu, returningPlayer, shellSnapshot, waitForShell } from './shellsite';
 import { waitFor } from './tablepage';
 
-const SHOTS = 'test-results';
 const TABLET = { width: 1280, height: 800 };
-const PHONE = { width: 844, height: 390 };
 /** A tile of the hand, as its button is named. */
 const A_TILE = /^(double \w+|\w+ \w+)$/;
 const e2e = browserFixture();
 let site: Site;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 

@@ -8,12 +8,11 @@ import { PHOTO_LIMITS } from '../../src/platform/photos';
 import { UNREADABLE } from '../../src/community/upload';
 import { cameraPhoto, jpegSize, openOwnProfile, profileLoaded, profilePicture } from './communitysite';
 import type { Site } from './fixture';
-import { browserFixture } from './fixture';
+import { browserFixture, PHONE } from './fixture';
 import { atMainMenu, returningPlayer, shellSnapshot, startSinglePlayer, tap } from './shellsite';
 import { snapshot } from './tablepage';
 
 const SPEED = 10;
-const PHONE = { width: 844, height: 390 };
 const e2e = browserFixture();
 let site: Site;
 

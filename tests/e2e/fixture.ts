@@ -10,7 +10,7 @@
  *   after that test; one made in `beforeAll` lives as long as the file. Several devices at one table are
  *   several calls.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -22,6 +22,10 @@ import type { E2eBuilds } from './builds';
 
 /** The screen a device has unless a test gives another: the logical screen, a tablet's. */
 export const TABLET = { width: 1280, height: 768 };
+/** A phone held on its side. */
+export const PHONE = { width: 844, height: 390 };
+/** Where tests leave the screenshots a person looks at; the fixture makes it. */
+export const SHOTS = 'test-results';
 
 export interface Site {
   /** The service's address ending in "/", where the build is served; the same after a restart. */
@@ -74,6 +78,7 @@ export function browserFixture(): BrowserFixture {
   let testContexts: BrowserContext[] | undefined;
 
   beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
     browser = await launchBrowser();
   });
   beforeEach(() => {

@@ -2,26 +2,22 @@
 // phone-sized screen: the host screen's choices by keys, a hand whose focused tile is marked by a ring
 // that follows the arrows and the selection, the options and the own profile opened from the table and
 // closed back to what opened them, and the kept match offered again after a reload.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TableSnapshot } from '../../src/table/testhooks';
 import { profileLoaded } from './communitysite';
 import type { Site } from './fixture';
-import { browserFixture } from './fixture';
+import { browserFixture, PHONE, SHOTS } from './fixture';
 import { focusLandsOn, focusedId, seriousViolations, tabTo } from './keys';
 import type { Choice } from './listener';
 import { chooseMove, endValue, focusTile, focusedName, layerButtons } from './listener';
 import { atMainMenu, leaveMatch, returningPlayer, storedText, waitForShell } from './shellsite';
 import { snapshot, waitFor } from './tablepage';
 
-const SHOTS = 'test-results';
-const PHONE = { width: 844, height: 390 };
 const e2e = browserFixture();
 let site: Site;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 

@@ -4,7 +4,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Person, Stop } from './onlineplayers';
 import {
-  PHONE,
   hostForStrangers,
   joinBySearch,
   messagesSeen,
@@ -14,7 +13,7 @@ import {
   waitForMessage,
 } from './onlineplayers';
 import type { Site } from './fixture';
-import { TABLET, browserFixture } from './fixture';
+import { PHONE, TABLET, browserFixture } from './fixture';
 import { focusedId, seriousViolations } from './keys';
 import { leaveMatch, tap, waitForShell } from './shellsite';
 import { snapshot, waitFor } from './tablepage';

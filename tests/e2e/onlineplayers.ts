@@ -6,6 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { TableSnapshot } from '../../src/table/testhooks';
 import type { BrowserFixture, Site } from './fixture';
+import { PHONE } from './fixture';
 import { returningPlayer, tap, waitForShell } from './shellsite';
 import { snapshot, tapWidget, waitFor } from './tablepage';
 import { playGoodMove, selectSlot } from './tableplayer';
@@ -15,8 +16,6 @@ export interface Person {
   context: BrowserContext;
   page: Page;
 }
-
-export const PHONE = { width: 844, height: 390 };
 
 /** A new device with a player who has been here before, at the main menu. */
 export async function newPerson(

@@ -7,10 +7,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SDPACK } from '../../src/shell/settings';
 import type { Site } from './fixture';
-import { browserFixture } from './fixture';
+import { browserFixture, PHONE } from './fixture';
 import { giveName, settingsText } from './shellsite';
 
-const PHONE = { width: 844, height: 390 };
 const FIRST_RUN = `;0.0;0.5;0;${SDPACK};1;1`;
 
 const e2e = browserFixture();

@@ -2,25 +2,21 @@
 // tablet-sized and a phone-sized screen: each reached by Tab, opened by Enter or Space, used and closed
 // by keys, the focus moved into it as it opens and back to what opened it as it closes, the ring seen
 // around every widget the focus reaches, and axe-core finding nothing serious or critical on it.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { deviceKey, profileLoaded, seedPlayer, seedTournamentWin, serviceCommand } from './communitysite';
 import type { Site } from './fixture';
-import { browserFixture } from './fixture';
+import { browserFixture, PHONE, SHOTS } from './fixture';
 import { focusLandsOn, focusedId, ringShown, seriousViolations, tabTo } from './keys';
 import { focusedName } from './listener';
 import { returningPlayer, settingsText, settled, shellSnapshot, waitForShell } from './shellsite';
 
-const SHOTS = 'test-results';
 const TABLET = { width: 1280, height: 800 };
-const PHONE = { width: 844, height: 390 };
 const UPRIGHT = { width: 390, height: 844 };
 const e2e = browserFixture();
 let site: Site;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   // A tournament runs, so the menu shows its pictures.
   site = await e2e.serve('app', { versionReply: '2.53##-1#1' });
   // Players on the board, so it shows its table.

@@ -2,21 +2,17 @@
 // landscape: the list scrolls with the wheel, and one put away open comes back collapsed, so a tap
 // where its rows were changes nothing; the name box says why a name was cut or not taken, and greets a
 // player who renames as one.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NAME_EMPTY, NAME_MAX, NAME_SHORTENED, RENAME, WELCOME } from '../../src/community/namebox';
 import type { Site } from './fixture';
-import { browserFixture } from './fixture';
+import { browserFixture, PHONE, SHOTS } from './fixture';
 import { atMainMenu, returningPlayer, settingsText, settled, tap } from './shellsite';
 
-const PHONE = { width: 844, height: 390 };
-const SHOTS = 'test-results';
 const e2e = browserFixture();
 let site: Site;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 

@@ -2,25 +2,21 @@
 // upright gets a notice over everything and the match stands still behind it (as when the page is
 // hidden) until it is turned back; every widget of the table is on a 4:3, 16:10 or 21:9 screen and
 // takes its taps there; EXIT says goodbye in a tab and closes an installed app's window.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TableSnapshot } from '../../src/table/testhooks';
 import type { Site } from './fixture';
-import { browserFixture } from './fixture';
+import { browserFixture, PHONE, SHOTS } from './fixture';
 import { atMainMenu, returningPlayer, settled, startSinglePlayer, tap, waitForPlay } from './shellsite';
 import { snapshot, waitFor } from './tablepage';
 import { playJudgedMove, tapBoard } from './tableplayer';
 
 const SPEED = 10;
-const PHONE = { width: 844, height: 390 };
 const UPRIGHT = { width: 390, height: 844 };
-const SHOTS = 'test-results';
 const e2e = browserFixture();
 let site: Site;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 

@@ -2,13 +2,12 @@
 // 5 of round 2 it goes on with the same hands, scores and round value, and plays to its end; a kept
 // match can be declined, and a damaged one is never offered. And the back button at the table, which
 // asks once before a match is left.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LEAVE_QUESTION, LEAVE_WINDOW_MS } from '../../src/shell/backtwice';
 import type { TableSnapshot } from '../../src/table/testhooks';
 import type { Site } from './fixture';
-import { browserFixture } from './fixture';
+import { browserFixture, PHONE, SHOTS } from './fixture';
 import {
   atMainMenu,
   pressBack,
@@ -25,13 +24,10 @@ import { snapshot, tapWidget, waitFor } from './tablepage';
 import { playJudgedMove, tapBoard } from './tableplayer';
 
 const SPEED = 10;
-const PHONE = { width: 844, height: 390 };
-const SHOTS = 'test-results';
 const e2e = browserFixture();
 let site: Site;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 

@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TableSnapshot } from '../../src/table/testhooks';
-import { browserFixture } from './fixture';
+import { browserFixture, SHOTS } from './fixture';
 import type { Rgb } from './tablepage';
 import {
   TABLE_PAGE,
@@ -53,7 +53,7 @@ describe('tile faces on the canvases', () => {
     // The first pip of the top half: (21, 20) for a one, else (10, 10); the tile stands at (50 k, 20).
     const [px, py] = v === 1 ? [21, 20] : [10, 10];
     const [p] = await pixels(page, 'handCanvas', [[50 * k + px, 20 + py]]);
-    await page.locator('#handCanvas').screenshot({ path: `test-results/table-pack-${pack}.png` });
+    await page.locator('#handCanvas').screenshot({ path: `${SHOTS}/table-pack-${pack}.png` });
     if (pips === 'white') expect(Math.min(...p)).toBeGreaterThan(215);
     else expect(Math.max(...p)).toBeLessThan(60);
     await page.close();
@@ -158,7 +158,7 @@ describe('the tutorial', () => {
     const knock = await page.locator('#passa').boundingBox();
     await page.mouse.click(knock!.x + 40, knock!.y + 40);
     expect(await text(page)).toMatch(/^Welcome!/);
-    await page.screenshot({ path: 'test-results/table-tutorial.png' });
+    await page.screenshot({ path: `${SHOTS}/table-tutorial.png` });
     const seen: { text: string; backdrop: string; arrow: string }[] = [];
     for (let step = 8; step <= 13; step++) {
       seen.push({

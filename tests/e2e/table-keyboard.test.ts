@@ -3,12 +3,11 @@
 // checked against the match's records afterwards; a key out of turn judged as a tap out of turn; the
 // quieter announcements chosen on the options screen and kept; and axe on the whole page at the table,
 // the referee box and the results.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkHeard } from '../../src/table/announcements.testkit';
 import type { Site } from './fixture';
-import { browserFixture } from './fixture';
+import { browserFixture, PHONE, SHOTS } from './fixture';
 import { seriousViolations } from './keys';
 import type { Choice } from './listener';
 import { chooseMove, endValue, focusTile, focusedName, hear, heard, layerButtons, listen } from './listener';
@@ -24,18 +23,15 @@ import {
 } from './shellsite';
 import { snapshot } from './tablepage';
 
-const SHOTS = 'test-results';
 const NAME = 'Ana';
 const e2e = browserFixture();
 let site: Site;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   site = await e2e.serve('app', { versionReply: '2.53##-1#0' });
 });
 
 const TABLET = { width: 1024, height: 768 };
-const PHONE = { width: 844, height: 390 };
 
 /** A returning player at the main menu, listening to the table's live region. */
 async function player(viewport: { width: number; height: number }, speed: number): Promise<Page> {

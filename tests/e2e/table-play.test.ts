@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserFixture } from './fixture';
+import { browserFixture, SHOTS } from './fixture';
 import { TABLE_PAGE, isFace, pixels, snapshot, tapWidget, waitFor } from './tablepage';
 import {
   fitsEnd,
@@ -15,13 +14,11 @@ import {
   waitForMyTurnOrStop,
 } from './tableplayer';
 
-const SHOTS = 'test-results';
 const e2e = browserFixture();
 /** The table page's address. */
 let table: string;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   table = (await e2e.serve('pages')).url + TABLE_PAGE;
 });
 
