@@ -233,7 +233,9 @@ describe('EXIT', () => {
     await (
       await browser.newBrowserCDPSession()
     ).send('Target.createTarget', {
-      url: `${site.url}?speed=${SPEED}`,
+      // At the game's own speed: a test build's quicker clock would shorten the back button's three
+      // seconds too, shorter than a busy machine may take between the question and the second press.
+      url: site.url,
       browserContextId: targetInfo.browserContextId,
     });
     const page = await opened;
