@@ -29,7 +29,7 @@ export function limitedServer(s: ServiceSettings, listener: RequestListener): Se
   );
   server.keepAliveTimeout = s.keepAliveTimeoutMs;
   server.requestTimeout = s.requestTimeoutMs;
-  closeIdleConnections(server, s.idleTimeoutMs);
+  closeQuietConnections(server, s.idleTimeoutMs);
   return server;
 }
 
@@ -47,7 +47,7 @@ interface Moved {
  * every so often, as Node looks at the header and request limits, rather than by a timer per socket,
  * which Node would set anew for every request and move on at every read and write.
  */
-function closeIdleConnections(server: Server, ms: number): void {
+function closeQuietConnections(server: Server, ms: number): void {
   const open = new Map<Socket, Moved>();
   server.on('connection', (socket: Socket) => {
     open.set(socket, { read: 0, written: 0, held: 0, at: performance.now() });
