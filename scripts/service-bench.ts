@@ -1,12 +1,12 @@
 /**
  * `npm run bench:service`: "GU" and "GP" poll throughput and latency of the game service on loopback,
  * against a bare node:http server answering "nothing", measured in the same run with the same load:
- * 200 keep-alive connections spread over client threads, a fixed number of requests, a time cap.
- * Prints the figures and their ratio. Then, with the live tables on a private Redis and the records on a
- * private MariaDB server, one service process against four on one address, beside a bare server on one
- * and on four (skipped with --no-processes, or when those servers are not installed; --processes-only
- * runs this part alone). Talks to 127.0.0.1 only and stops by itself.
- */
+ * 200 keep-alive connections spread over client threads, a fixed number of requests, a time cap, in
+ * short turns of each server by pairs. Prints the figures, the median of the pairs' ratios and their
+ * spread (--cpu-prof=DIR profiles both servers). Then, with the live tables on a private Redis and the
+ * records on a private MariaDB server, one service process against four on one address, beside a bare
+ * server on one and on four (skipped with --no-processes, or when those servers are not installed;
+ * --processes-only runs this part alone). Talks to 127.0.0.1 only and stops by itself. */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -27,6 +27,15 @@ const REQUESTS = 60_000;
 const WARM_UP = 4_000;
 const TIME_CAP_MS = 30_000;
 const ROUNDS = 3;
+/** The one process against bare: this many pairs of short turns, each server once in each pair. */
+const TURNS = 7;
+const TURN_REQUESTS = 30_000;
+
+/**
+ * --cpu-prof=DIR: the servers of the one-process comparison write their CPU profiles into DIR/bare and
+ * DIR/service (one file for each of their threads: the largest is the server's own).
+ */
+const PROFILE_DIR = process.argv.find((a) => a.startsWith('--cpu-prof='))?.slice('--cpu-prof='.length);
 
 interface Load {
   url: string;
@@ -101,8 +110,26 @@ interface Figures {
   count: number;
 }
 
+/** One measured load: every poll's latency in ms, in order, and how long the polling took. */
+interface Sample {
+  latencies: number[];
+  seconds: number;
+}
+
+/** The figures of one or more loads taken as one. */
+function figuresOf(samples: Sample[]): Figures {
+  const all =
+    samples.length === 1 ? samples[0].latencies : samples.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const seconds = samples.reduce((sum, s) => sum + s.seconds, 0);
+  const at = (q: number): number => all[Math.min(all.length - 1, Math.floor(q * all.length))];
+  return { perSecond: all.length / seconds, p50: at(0.5), p99: at(0.99), count: all.length };
+}
+
+const measure = async (url: string, requests: number, intervalMs = 0, threads = THREADS): Promise<Figures> =>
+  figuresOf([await sample(url, requests, intervalMs, threads)]);
+
 /** The load in `threads` threads, which begin polling together once all have their connections open. */
-async function measure(url: string, requests: number, intervalMs = 0, threads = THREADS): Promise<Figures> {
+async function sample(url: string, requests: number, intervalMs = 0, threads = THREADS): Promise<Sample> {
   const self = fileURLToPath(import.meta.url);
   const workers = Array.from({ length: threads }, () => {
     const share = {
@@ -117,20 +144,25 @@ async function measure(url: string, requests: number, intervalMs = 0, threads = 
   const done = workers.map((w) => once(w, 'message'));
   for (const w of workers) w.postMessage('go');
   const shares = (await Promise.all(done)).map(([share]) => share as Share);
-  const all = shares.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const latencies = shares.flatMap((s) => s.latencies).sort((a, b) => a - b);
   const seconds = (Math.max(...shares.map((s) => s.ended)) - Math.min(...shares.map((s) => s.began))) / 1000;
-  const at = (q: number): number => all[Math.min(all.length - 1, Math.floor(q * all.length))];
-  return { perSecond: all.length / seconds, p50: at(0.5), p99: at(0.99), count: all.length };
+  return { latencies, seconds };
+}
+
+interface Server {
+  child: ChildProcess;
+  url: string;
 }
 
 async function startProcess(
   script: string,
   args: string[],
   env: Record<string, string> = {},
-): Promise<{ child: ChildProcess; url: string }> {
+  nodeOptions: string[] = [],
+): Promise<Server> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), ...args],
+    [...nodeOptions, '--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), ...args],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, ...env },
@@ -142,7 +174,19 @@ async function startProcess(
   return { child, url };
 }
 
-const startChild = (kind: 'bare' | 'service') => startProcess('./service-bench-server.ts', [kind]);
+const startChild = (kind: 'bare' | 'service') =>
+  startProcess(
+    './service-bench-server.ts',
+    [kind],
+    {},
+    PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${join(PROFILE_DIR, kind)}`] : [],
+  );
+
+/** Ends the servers and waits for them to be gone (a profiled one writes its profile as it goes). */
+async function stopAll(children: ChildProcess[]): Promise<void> {
+  for (const child of children) child.kill('SIGTERM');
+  await Promise.all(children.map((c) => (c.exitCode === null ? once(c, 'exit') : undefined)));
+}
 
 /** CPU time a process has used, in ms, from Linux's /proc (null elsewhere). */
 function cpuMs(pid: number | undefined): number | null {
@@ -156,6 +200,7 @@ function cpuMs(pid: number | undefined): number | null {
 }
 
 interface Run {
+  /** Every flat-out turn taken as one. */
   flatOut: Figures;
   /** The server's CPU time per poll flat out, in microseconds, when the system tells it. */
   cpuPerPoll: number | null;
@@ -164,34 +209,60 @@ interface Run {
   tenfold: Figures;
 }
 
-const best = (rounds: Figures[]): Figures => rounds.reduce((a, b) => (a.perSecond >= b.perSecond ? a : b));
+interface Comparison {
+  bare: Run;
+  service: Run;
+  /** The service's throughput over bare's, and its p99 over bare's, in each pair of turns. */
+  ratios: number[];
+  p99Ratios: number[];
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Flat-out figures of one turn of `child` at `url`, with the CPU time it took the server, if known. */
+async function turn(url: string, child: ChildProcess): Promise<{ sample: Sample; cpu: number | null }> {
+  const before = cpuMs(child.pid);
+  const taken = await sample(url, TURN_REQUESTS);
+  const after = cpuMs(child.pid);
+  return { sample: taken, cpu: before === null || after === null ? null : after - before };
+}
 
 /**
- * Flat out, the servers take turns, round after round, and each keeps its best round: the machine may be
- * shared, and turns spread what else it does over both alike.
+ * Flat out, bare and the service take short turns under the same load, pair after pair, the one that
+ * goes first changing from pair to pair: the machine may be shared, and whatever else it does then
+ * weighs on both turns of a pair alike. Each pair gives a ratio; their median is the figure, and their
+ * spread says how steady the machine was.
  */
-async function compare(servers: { url: string; child: ChildProcess }[]): Promise<Run[]> {
+async function compare(bare: Server, service: Server): Promise<Comparison> {
+  const servers = [bare, service];
   for (const { url } of servers) await measure(url, WARM_UP);
-  const rounds = servers.map((): Figures[] => []);
+  const samples = servers.map((): Sample[] => []);
   const cpu = servers.map(() => ({ ms: 0, polls: 0, known: true }));
-  for (let round = 0; round < ROUNDS; round++)
-    for (const [i, { url, child }] of servers.entries()) {
-      const before = cpuMs(child.pid);
-      const figures = await measure(url, REQUESTS);
-      const after = cpuMs(child.pid);
-      rounds[i].push(figures);
-      if (before === null || after === null) cpu[i].known = false;
-      else
-        cpu[i] = { ms: cpu[i].ms + after - before, polls: cpu[i].polls + figures.count, known: cpu[i].known };
+  const ratios: number[] = [];
+  const p99Ratios: number[] = [];
+  for (let pair = 0; pair < TURNS; pair++) {
+    for (const i of pair % 2 === 0 ? [0, 1] : [1, 0]) {
+      const { sample: taken, cpu: ms } = await turn(servers[i].url, servers[i].child);
+      samples[i].push(taken);
+      if (ms === null) cpu[i].known = false;
+      else cpu[i] = { ms: cpu[i].ms + ms, polls: cpu[i].polls + taken.latencies.length, known: cpu[i].known };
     }
+    const [b, s] = samples.map((taken) => figuresOf([taken[pair]]));
+    ratios.push(s.perSecond / b.perSecond);
+    p99Ratios.push(s.p99 / b.p99);
+  }
   const runs: Run[] = [];
   for (const [i, { url }] of servers.entries()) {
     const appRate = await measure(url, CONNECTIONS * 20, 250);
     const tenfold = await measure(url, CONNECTIONS * 100, 25);
     const cpuPerPoll = cpu[i].known ? (cpu[i].ms * 1000) / cpu[i].polls : null;
-    runs.push({ flatOut: best(rounds[i]), cpuPerPoll, appRate, tenfold });
+    runs.push({ flatOut: figuresOf(samples[i]), cpuPerPoll, appRate, tenfold });
   }
-  return runs;
+  return { bare: runs[0], service: runs[1], ratios, p99Ratios };
 }
 
 const show = (name: string, f: Figures): string =>
@@ -202,21 +273,24 @@ const loadLine = (): string =>
     .map((l) => l.toFixed(2))
     .join(' ')} on ${availableParallelism()} cores`;
 
+const spread = (values: number[]): string =>
+  `${Math.min(...values).toFixed(2)} to ${Math.max(...values).toFixed(2)}`;
+
 /** The one process's figures against the bare server's, in lines. */
 async function oneProcessLines(): Promise<string[]> {
   const servers = [await startChild('bare'), await startChild('service')];
-  let bare: Run;
-  let service: Run;
+  let found: Comparison;
   try {
-    [bare, service] = await compare(servers);
+    found = await compare(servers[0], servers[1]);
   } finally {
-    for (const { child } of servers) child.kill('SIGTERM');
+    await stopAll(servers.map((s) => s.child));
   }
-  const ratio = service.flatOut.perSecond / bare.flatOut.perSecond;
+  const { bare, service, ratios, p99Ratios } = found;
+  const pooled = service.flatOut.perSecond / bare.flatOut.perSecond;
   const p99 = service.flatOut.p99 / bare.flatOut.p99;
   const lines = [
     `GU/GP polls, ${CONNECTIONS} keep-alive connections on 127.0.0.1`,
-    `flat out (best of ${ROUNDS} rounds each, taken in turns):`,
+    `flat out (${TURNS} pairs of turns of ${TURN_REQUESTS} polls, taken as one):`,
     show('  bare node:http', bare.flatOut),
     show('  game service', service.flatOut),
     'each connection polling every 250 ms, as a device does:',
@@ -225,14 +299,16 @@ async function oneProcessLines(): Promise<string[]> {
     'each connection polling every 25 ms, ten times a device:',
     show('  bare node:http', bare.tenfold),
     show('  game service', service.tenfold),
-    `throughput ratio ${ratio.toFixed(2)} of the bare server (goal at least 0.80)`,
+    `throughput ratio ${median(ratios).toFixed(2)} of the bare server, the median of ${TURNS} pairs of turns` +
+      ` (spread ${spread(ratios)}; all turns as one ${pooled.toFixed(2)}) (goal at least 0.80)`,
     ...(bare.cpuPerPoll !== null && service.cpuPerPoll !== null
       ? [
           `server CPU per poll flat out: bare ${bare.cpuPerPoll.toFixed(1)} us, service ${service.cpuPerPoll.toFixed(1)} us` +
             ` (bare's is ${(bare.cpuPerPoll / service.cpuPerPoll).toFixed(2)} of the service's)`,
         ]
       : []),
-    `p99 flat out ${p99.toFixed(2)} times the bare server's (goal at most 1.50)`,
+    `p99 flat out ${p99.toFixed(2)} times the bare server's, all turns as one` +
+      ` (per pair: median ${median(p99Ratios).toFixed(2)}, spread ${spread(p99Ratios)}) (goal at most 1.50)`,
     `p99 at device rate ${service.appRate.p99.toFixed(2)} ms, at ten times ${service.tenfold.p99.toFixed(2)} ms (goal under 10 ms)`,
   ];
   return lines;
@@ -255,6 +331,8 @@ interface ProcessFigures {
   one: Figures;
   four: Figures;
 }
+
+const best = (rounds: Figures[]): Figures => rounds.reduce((a, b) => (a.perSecond >= b.perSecond ? a : b));
 
 /** Flat out in turns, round after round; the best round of each. */
 async function inTurns(urls: string[], threads: number): Promise<Figures[]> {
@@ -301,8 +379,7 @@ async function processes(): Promise<ProcessFigures | null> {
     const f = await inTurns([bareOne, bareFour, one, four], PROCESS_THREADS);
     return { bareOne: f[0], bareFour: f[1], one: f[2], four: f[3] };
   } finally {
-    for (const child of servers) child.kill('SIGTERM');
-    await Promise.all(servers.map((c) => (c.exitCode === null ? once(c, 'exit') : undefined)));
+    await stopAll(servers);
     await Promise.all([db.stop(), redis.stop()]);
     rmSync(dataDir, { recursive: true, force: true });
   }

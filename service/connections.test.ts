@@ -4,7 +4,10 @@
  * by its time limits and its cap per address, and answers everybody else all the while. The greedy
  * clients speak from 127.0.0.2, the players from 127.0.0.1.
  */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientKey } from './connections';
 import { gu, start } from './game/records.fixtures';
@@ -116,6 +119,79 @@ describe('slow clients', () => {
     } finally {
       for (const h of held) h.destroy();
     }
+  });
+});
+
+/** Far more than loopback's buffers hold for a client that reads nothing. */
+const LARGE_FILE_BYTES = 24 * 1024 * 1024;
+
+describe('connections on which nothing moves', () => {
+  let service: TestService;
+  let folder: string;
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'dominoes-idle-'));
+    const dist = join(folder, 'dist');
+    mkdirSync(dist);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    writeFileSync(join(dist, 'large.bin'), Buffer.alloc(LARGE_FILE_BYTES, 7));
+    // The idle limit is the shortest, so that it alone can be what cuts a connection off.
+    service = await startTestService({
+      distDir: dist,
+      idleTimeoutMs: 1000,
+      headersTimeoutMs: 5000,
+      requestTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 10_000,
+    });
+    await service.com('register.asp', 'CG;S1;Ann;none;1;none;2;none;1;0;1;');
+    await service.com('command.asp', start('S1'));
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const connect = async (): Promise<Socket> => {
+    const socket = new Socket();
+    await new Promise<void>((resolve) =>
+      socket.connect(Number(new URL(service.url).port), '127.0.0.1', resolve),
+    );
+    return socket;
+  };
+
+  it('a client that stops reading its reply is cut off once the idle time has passed', async () => {
+    const socket = await connect();
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.on('error', () => undefined);
+    socket.write('GET /large.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.pause();
+    await new Promise((r) => setTimeout(r, 3000));
+    // Read on now: what the buffers hold comes, then the end the service made.
+    let received = 0;
+    socket.on('data', (d: Buffer) => (received += d.length));
+    socket.resume();
+    const cut = await Promise.race([
+      closed.then(() => true),
+      new Promise((r) => setTimeout(() => r(false), 5000)),
+    ]);
+    socket.destroy();
+    expect(cut, 'closed by the service').toBe(true);
+    expect(received).toBeLessThan(LARGE_FILE_BYTES);
+  });
+
+  it('a connection that keeps polling outlives the idle time, every poll answered', async () => {
+    const socket = await connect();
+    let text = '';
+    let open = true;
+    socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
+    socket.once('close', () => (open = false));
+    const polls = 12;
+    for (let i = 0; i < polls; i++) {
+      socket.write(`GET /command.asp?com=${encodeURIComponent(gu('S1', 0))} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    socket.destroy();
+    expect(open).toBe(true);
+    expect(text.split('HTTP/1.1 200 OK').length - 1).toBe(polls);
   });
 });
 

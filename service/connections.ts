@@ -5,6 +5,7 @@
  */
 import type { RequestListener, Server } from 'node:http';
 import { STATUS_CODES, createServer } from 'node:http';
+import type { Socket } from 'node:net';
 import { isIPv6 } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { FastifyHttpOptions } from 'fastify';
@@ -28,8 +29,42 @@ export function limitedServer(s: ServiceSettings, listener: RequestListener): Se
   );
   server.keepAliveTimeout = s.keepAliveTimeoutMs;
   server.requestTimeout = s.requestTimeoutMs;
-  server.setTimeout(s.idleTimeoutMs);
+  closeQuietConnections(server, s.idleTimeoutMs);
   return server;
+}
+
+/** What a connection had read, handed on and still held to write when it was last seen to move. */
+interface Moved {
+  read: number;
+  written: number;
+  held: number;
+  at: number;
+}
+
+/**
+ * Closes each connection on which nothing has moved either way for `ms`: nothing read, nothing handed
+ * on to write, no write finished (a client that stops reading its reply stops the last two). Looked at
+ * every so often, as Node looks at the header and request limits, rather than by a timer per socket,
+ * which Node would set anew for every request and move on at every read and write.
+ */
+function closeQuietConnections(server: Server, ms: number): void {
+  const open = new Map<Socket, Moved>();
+  server.on('connection', (socket: Socket) => {
+    open.set(socket, { read: 0, written: 0, held: 0, at: performance.now() });
+    socket.once('close', () => open.delete(socket));
+  });
+  const look = (): void => {
+    const now = performance.now();
+    for (const [socket, last] of open) {
+      const { bytesRead: read, bytesWritten: written, writableLength: held } = socket;
+      if (read !== last.read || written !== last.written || held !== last.held)
+        Object.assign(last, { read, written, held, at: now });
+      else if (now - last.at >= ms) socket.destroy();
+    }
+  };
+  const timer = setInterval(look, Math.max(100, Math.min(1000, ms / 10)));
+  timer.unref();
+  server.once('close', () => clearInterval(timer));
 }
 
 /**

@@ -14,7 +14,7 @@ import { callerOf } from './game/context';
 import { MAX_COMMAND } from './game/fields';
 import { lobbyCommand } from './game/lobby';
 import type { Reply } from './game/reply';
-import { failureReply, replyHeaders } from './game/reply';
+import { REFUSED, failureReply, replyHeaders } from './game/reply';
 import { decodeQueryText, parseQuery } from './querystring';
 import type { RecordKey } from './storage/store';
 import { failureLine, failureReason, newRequestId } from './requestlog';
@@ -92,21 +92,49 @@ function callerFor(ctx: ServiceContext, req: IncomingMessage): Caller {
   };
 }
 
-/** The headers of a plain text reply up to its request id, as replyHeaders gives them. */
-const PLAIN_HEAD: readonly string[] = [
+/**
+ * The head of every plain text reply, as replyHeaders gives it and the hardening adds, made once: each
+ * reply puts its request id and length in their places. Node reads the list while writeHead runs and
+ * keeps none of it, so the one list serves every reply.
+ */
+const PLAIN_HEAD: string[] = [
   ...replyHeaders({ status: 200, body: '' }).flat(),
   'x-content-type-options',
   'nosniff',
+  'x-request-id',
+  '',
+  'content-length',
+  '',
 ];
+const ID_AT = PLAIN_HEAD.length - 3;
+const LENGTH_AT = PLAIN_HEAD.length - 1;
 
-function send(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse, r: Reply, reason = ''): void {
+/** Sends a plain text reply; answers its request id. */
+function sendText(res: ServerResponse, status: number, body: string | Buffer): string {
   const id = newRequestId();
-  const head =
-    r.type || r.headers ? [...replyHeaders(r).flat(), 'x-content-type-options', 'nosniff'] : [...PLAIN_HEAD];
-  head.push('x-request-id', id);
-  head.push('content-length', String(Buffer.byteLength(r.body)));
-  res.writeHead(r.status, head);
-  res.end(r.body);
+  PLAIN_HEAD[ID_AT] = id;
+  PLAIN_HEAD[LENGTH_AT] = String(Buffer.byteLength(body));
+  res.writeHead(status, PLAIN_HEAD);
+  res.end(body);
+  return id;
+}
+
+function send(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  r: Reply,
+  reason: string,
+): void {
+  let id: string;
+  if (!r.type && !r.headers) id = sendText(res, r.status, r.body);
+  else {
+    id = newRequestId();
+    const head = [...replyHeaders(r).flat(), 'x-content-type-options', 'nosniff', 'x-request-id', id];
+    head.push('content-length', String(Buffer.byteLength(r.body)));
+    res.writeHead(r.status, head);
+    res.end(r.body);
+  }
   if (r.status >= 500) ctx.settings.log(failureLine(id, 'GET', req.url ?? '', r.status, reason));
 }
 
@@ -138,12 +166,16 @@ export function pollFront(
     const url = req.url ?? '';
     const known = remembered.get(url);
     const hot = req.method !== 'GET' || closing() ? null : (known ?? hotCommand(url));
-    const now = hot?.asks !== undefined ? pollAnswerNow(ctx, hot.asks) : undefined;
-    if (now) {
-      // Memory answered for the table: it holds it.
-      if (!known && hot?.asks) remember(url, hot);
-      send(ctx, req, res, now);
-    } else if (hot) void answer(ctx, hot, req, res);
-    else fastify(req, res);
+    if (!hot) fastify(req, res);
+    else if (hot.asks === null) sendText(res, REFUSED.status, REFUSED.body);
+    else {
+      const body = hot.asks && pollAnswerNow(ctx, hot.asks);
+      if (body === undefined) void answer(ctx, hot, req, res);
+      else {
+        // Memory answered for the table: it holds it.
+        if (!known) remember(url, hot);
+        sendText(res, 200, body);
+      }
+    }
   };
 }

@@ -105,15 +105,14 @@ export function pollAsked(com: string): RecordKey | null | undefined {
 }
 
 /**
- * The answer to the poll that asks for `key` (see pollAsked) when memory alone gives it: the table is
- * held in memory, and for a host's poll its sign of life was written down lately. Undefined when the
- * store must be asked; then `gameCommand` answers, the same.
+ * The body of the plain 200 answer to the poll that asks for `key` (see pollAsked) when memory alone
+ * gives it: the table is held in memory, and for a host's poll its sign of life was written down lately.
+ * Undefined when the store must be asked; then `gameCommand` answers, the same.
  */
-export function pollAnswerNow(ctx: ServiceContext, key: RecordKey | null): Reply | undefined {
-  if (!key) return REFUSED;
+export function pollAnswerNow(ctx: ServiceContext, key: RecordKey): string | undefined {
   if (key.kind === 'PLAY' && !hostNotedLately(ctx, key.table)) return undefined;
   const known = ctx.store.recordNow?.(key);
-  return known === undefined ? undefined : text(known ?? 'nothing');
+  return known === undefined ? undefined : (known ?? 'nothing');
 }
 
 async function poll(ctx: ServiceContext, f: string[], kind: RecordKind, caller: Caller): Promise<Reply> {
