@@ -63,6 +63,8 @@ const before = (a: Entry, b: Entry): boolean =>
  */
 class EntryHeap {
   private readonly items: (Entry | undefined)[] = [];
+  /** The heap places `earliestWhere` has still to look through; kept between calls to spare a new list. */
+  private readonly open: number[] = [];
   size = 0;
 
   peek(): Entry | undefined {
@@ -78,20 +80,20 @@ class EntryHeap {
     const items = this.items as Entry[];
     const n = this.size;
     if (n === 0) return undefined;
-    // Most often the top counts: no list of open entries is needed then.
+    // Most often the top counts: the list of places still open is not needed then.
     if (counts(items[0], poll)) return items[0];
-    const open: number[] = [];
-    if (1 < n) open.push(1);
-    if (2 < n) open.push(2);
-    while (open.length > 0) {
+    const open = this.open;
+    let count = 0;
+    if (1 < n) open[count++] = 1;
+    if (2 < n) open[count++] = 2;
+    while (count > 0) {
       let k = 0;
-      for (let j = 1; j < open.length; j++) if (before(items[open[j]], items[open[k]])) k = j;
+      for (let j = 1; j < count; j++) if (before(items[open[j]], items[open[k]])) k = j;
       const i = open[k];
-      open[k] = open[open.length - 1];
-      open.pop();
+      open[k] = open[--count];
       if (counts(items[i], poll)) return items[i];
-      if (2 * i + 1 < n) open.push(2 * i + 1);
-      if (2 * i + 2 < n) open.push(2 * i + 2);
+      if (2 * i + 1 < n) open[count++] = 2 * i + 1;
+      if (2 * i + 2 < n) open[count++] = 2 * i + 2;
     }
     return undefined;
   }
