@@ -111,6 +111,11 @@ class EntryHeap {
     items[i] = e;
   }
 
+  /** The top entry has moved to a later time: it sinks to its place, in one pass instead of out and in. */
+  topMoved(): void {
+    if (this.size > 0) this.siftDown(this.items[0] as Entry);
+  }
+
   pop(): Entry | undefined {
     if (this.size === 0) return undefined;
     const top = this.items[0];
@@ -183,13 +188,15 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
    * stays the order in which they looked.
    */
   const mayChange = (e: Entry, poll: Entry): boolean =>
-    e.live && (!idle(e) || (e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0));
+    e !== poll &&
+    e.live &&
+    (!idle(e) || (e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0));
   const nextChange = (poll: Entry): Entry | undefined => heap.earliestWhere(mayChange, poll);
   /**
-   * A poll that was not ready looks again. Nothing that may change what it sees runs before the next
-   * such callback, so every look before that would find it not ready either: those looks are left
-   * out. It waits as a look scheduled by the last of them would, and the clock stands at least where
-   * that look would have left it.
+   * A poll at the top of the heap that was not ready looks again. Nothing that may change what it
+   * sees runs before the next such callback, so every look before that would find it not ready
+   * either: those looks are left out. It waits as a look scheduled by the last of them would, and
+   * the clock stands at least where that look would have left it.
    */
   const lookAgain = (poll: Entry, until: number): void => {
     poll.lookedIn = runs;
@@ -207,13 +214,13 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     poll.at = last + every;
     poll.since = last;
     poll.seq = seq++;
-    heap.push(poll);
+    heap.topMoved();
   };
   /** Runs the earliest live callback due by `until`; false when there is none. */
   const step = (until: number): boolean => {
     const next = earliest();
     if (next === undefined || next.at > until) return false;
-    heap.pop();
+    // It stays at the top while it is looked at: one that waits on, or repeats, only moves down.
     if (idle(next)) {
       lookAgain(next, until);
       return true;
@@ -227,8 +234,9 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
       next.at += next.interval;
       next.since = clock;
       next.seq = seq++;
-      heap.push(next);
+      heap.topMoved();
     } else {
+      heap.pop();
       next.live = false;
       live -= 1;
     }
