@@ -1,5 +1,5 @@
 /** The computer players of seats 2 and 3, run on the host only. */
-import { appendMove } from './movelog';
+import { appendPlay } from './movelog';
 import type { Device } from './ports';
 import { PASS, buildPlay } from './records';
 import { leftdom, rightdom } from './tiles';
@@ -48,16 +48,8 @@ export function cpuplay(device: Device): void {
     high = leftdom[choice.tile];
     low = rightdom[choice.tile];
   }
-  const record = buildPlay({
-    gameid: s.gameid,
-    ply,
-    seat,
-    high,
-    low,
-    side: choice.side,
-    wround: s.currentround,
-  });
+  const play = { gameid: s.gameid, ply, seat, high, low, side: choice.side, wround: s.currentround };
   s.lastcpuplay = seat;
-  if (s.singleplayer === 1) appendMove(s.moves, record);
-  else device.channels.cpuMove(record);
+  if (s.singleplayer === 1) appendPlay(s.moves, play);
+  else device.channels.cpuMove(buildPlay(play));
 }

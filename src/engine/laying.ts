@@ -2,7 +2,7 @@
  * Laying a move on this device: the pure line-of-play step decides, the table view shows it, and the
  * animation lock (`suspend`) holds the turn loop until the move has been shown.
  */
-import type { End, Side } from './lineofplay';
+import type { End, LineOfPlay, Point, Side } from './lineofplay';
 import { RELEASE_MS, flightStart, layTile, touchZones } from './lineofplay';
 import { showref2 } from './notice';
 import { notePlayed } from './strategy/played';
@@ -64,8 +64,15 @@ export function playdomino(device: Device, first: number, second: number, end: E
   device.table.flyTile({ laid, mover, side, from }, () => releaseAfter(device, 'slam'));
 }
 
+/**
+ * The zones of the line they were last worked out for. The loop places the zones at every step, mostly
+ * for the same line (a line is never changed, only replaced), so they are worked out once per line.
+ */
+let zonesOf: { line: LineOfPlay; zones: { left: Point; right: Point } } | null = null;
+
 /** Puts the two touch zones at the next free place of each arm. */
 export function placeZones(device: Device): void {
-  const zones = touchZones(device.state.line);
-  device.table.placeTouchZones(zones.left, zones.right);
+  const line = device.state.line;
+  if (zonesOf?.line !== line) zonesOf = { line, zones: touchZones(line) };
+  device.table.placeTouchZones(zonesOf.zones.left, zonesOf.zones.right);
 }

@@ -1,14 +1,23 @@
 /** The single-player stand-in for the game service: every record the host would post or receive. */
+import type { PlayMessage } from './records';
+import { buildPlay, parsePlay } from './records';
+
 export interface MoveLog {
   moves: string[];
   /** Only the first `movecount` entries count. */
   movecount: number;
   /** The move records of each round in log order, kept as they are appended so lookups need no scan. */
   plays: Record<number, string[]>;
+  /**
+   * The last move record appended, with what it says (null when it says nothing sound). The loop
+   * mostly asks for a move just after it was logged, which then needs no reading again; only one is
+   * kept, so that a long match holds no second copy of its moves.
+   */
+  last: { text: string; play: PlayMessage | null } | null;
 }
 
 export function emptyMoveLog(): MoveLog {
-  return { moves: [], movecount: 0, plays: {} };
+  return { moves: [], movecount: 0, plays: {}, last: null };
 }
 
 /** Field 7 of a move record, the round it was made in, read without splitting the record. */
@@ -22,11 +31,29 @@ function roundOf(record: string): number {
   return Number(record.slice(at + 1, end < 0 ? undefined : end));
 }
 
-export function appendMove(log: MoveLog, record: string): void {
+function append(log: MoveLog, record: string): void {
   log.moves[log.movecount] = record;
   log.movecount += 1;
   if (log.moves.length > log.movecount) log.moves.length = log.movecount;
-  if (record.startsWith('PLAY;')) (log.plays[roundOf(record)] ??= []).push(record);
+}
+
+function filePlay(log: MoveLog, text: string, play: PlayMessage | null): void {
+  (log.plays[play === null ? roundOf(text) : play.wround] ??= []).push(text);
+  log.last = { text, play };
+}
+
+/** Appends any record; a move record is read once, on the way in. */
+export function appendMove(log: MoveLog, record: string): void {
+  append(log, record);
+  if (record.startsWith('PLAY;')) filePlay(log, record, parsePlay(record));
+}
+
+/** Appends the move record of `play`, which needs no reading then: it says what it was built from. */
+export function appendPlay(log: MoveLog, play: PlayMessage): void {
+  const text = buildPlay(play);
+  append(log, text);
+  // Unless a game id holding the separator shifted its fields: such a record says what it reads as.
+  filePlay(log, text, play.gameid.includes(';') ? parsePlay(text) : play);
 }
 
 /**
@@ -35,4 +62,14 @@ export function appendMove(log: MoveLog, record: string): void {
  */
 export function getplaymem(log: MoveLog, k: number, currentround: number): string {
   return log.plays[currentround]?.[k - 1] ?? 'nothing';
+}
+
+/**
+ * What the k-th "PLAY" record of the round says (see `getplaymem`): undefined while there is none,
+ * null when it says nothing sound.
+ */
+export function loggedPlay(log: MoveLog, k: number, currentround: number): PlayMessage | null | undefined {
+  const text = log.plays[currentround]?.[k - 1];
+  if (text === undefined) return undefined;
+  return log.last !== null && text === log.last.text ? log.last.play : parsePlay(text);
 }

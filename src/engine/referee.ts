@@ -6,6 +6,7 @@ import { LEAVE, PASS, buildStatus } from './records';
 import type { ScoreState } from './scoring';
 import { EndCode, scoreRound } from './scoring';
 import type { Device } from './ports';
+import type { DeviceState } from './state';
 import { NOBODY, ROUND_OVER, WINNING_SCORE } from './state';
 import { giveBack, handWithUnlaid } from './unlaid';
 import type { BySeat, Seat, TileIndex } from './tiles';
@@ -66,11 +67,13 @@ function offence(move: Move, t: Table): EndCode {
 
 export function judge(move: Move, t: Table): Decision {
   const { high, seat } = move;
-  const pscore = { 1: t.pscore[1], 2: t.pscore[2], 3: t.pscore[3] };
+  // The scores are copied only to be changed: a move that breaks no rule hands on the table's own.
+  let pscore = t.pscore;
   let loser = t.loser;
   let winner: Seat | 0 = 0;
   let end = offence(move, t);
   if (end !== EndCode.None) {
+    pscore = { 1: t.pscore[1], 2: t.pscore[2], 3: t.pscore[3] };
     pscore[seat] -= 1;
     loser = seat;
   }
@@ -116,30 +119,34 @@ export interface Verdict {
 }
 
 /**
+ * The table the referee looks at: the device state itself, unless the local player has tiles sent for
+ * moves not laid yet. Those are still in their hand, as everyone else's are, on a table named field by
+ * field (copying the whole device state for it cost more than judging).
+ */
+function refereeTable(s: DeviceState): Table {
+  if (s.unlaid.length === 0) return s;
+  return {
+    pscore: s.pscore,
+    gamevalue: s.gamevalue,
+    loser: s.loser,
+    winner: s.winner,
+    globalturn: s.globalturn,
+    canplay: s.canplay,
+    leftvalue: s.leftvalue,
+    rightvalue: s.rightvalue,
+    hands: { ...s.hands, [s.me]: handWithUnlaid(s) },
+    ply: s.ply,
+    playername: s.playername,
+  };
+}
+
+/**
  * Judges one laid move: applies the decision to the device and builds the status record. Publishing the
  * record and scheduling what follows is the turn loop's.
  */
 export function statuscheck(device: Device, high: number, low: number, seat: Seat, side: End): Verdict {
   const s = device.state;
-  // The local player's tiles sent for moves not laid yet are still in their hand, as everyone else's are.
-  const hands = s.unlaid.length === 0 ? s.hands : { ...s.hands, [s.me]: handWithUnlaid(s) };
-  // The table is named field by field: copying the whole device state for it cost more than judging.
-  const d = judge(
-    { high, low, seat, side },
-    {
-      pscore: s.pscore,
-      gamevalue: s.gamevalue,
-      loser: s.loser,
-      winner: s.winner,
-      globalturn: s.globalturn,
-      canplay: s.canplay,
-      leftvalue: s.leftvalue,
-      rightvalue: s.rightvalue,
-      hands,
-      ply: s.ply,
-      playername: s.playername,
-    },
-  );
+  const d = judge({ high, low, seat, side }, refereeTable(s));
   s.pscore = d.pscore;
   s.gamevalue = d.gamevalue;
   s.loser = d.loser;

@@ -6,7 +6,7 @@ import { cpuplay } from './cpu';
 import { findpose, selecthands } from './deal';
 import { placeZones, playdomino } from './laying';
 import { startLine } from './lineofplay';
-import { appendMove, emptyMoveLog, getplaymem } from './movelog';
+import { appendMove, emptyMoveLog, loggedPlay } from './movelog';
 import { showref2 } from './notice';
 import type { Device } from './ports';
 import type { PlayMessage, RoundStopped, StatusMessage } from './records';
@@ -36,9 +36,6 @@ const MOVE_LOG_AGAIN_MS = 500;
 const PROBE_EVERY = 20;
 /** While a move is being laid out the loop looks again this soon, so it goes on the moment it may. */
 const SUSPEND_AGAIN_MS = 10;
-/** Loop step after "nothing": the move log is looked at less often than the service is polled. */
-const idleDelay = (device: Device): number =>
-  device.state.singleplayer === 1 ? MOVE_LOG_AGAIN_MS : POLL_AGAIN_MS;
 
 /** Schedules the next loop step, replacing one still pending. */
 export function scheduleLoop(device: Device, ms: number): void {
@@ -176,7 +173,7 @@ export function gameloop(device: Device): void {
     return;
   }
   if (s.singleplayer === 1) {
-    handleMove(device, getplaymem(s.moves, s.ply, s.currentround), () => {});
+    takeLoggedMove(device);
   } else if (s.me !== 1 || s.ply < PLY_LIMIT) {
     watchTurn(device);
     const tag = s.me === 1 ? 'GP' : 'GU';
@@ -227,7 +224,19 @@ export function getadata(device: Device, body: string, resend: () => void): void
   else handleStatus(device, body, resend);
 }
 
-/** Host: a move from the service or the move log. */
+/**
+ * Single player: the move due, from the move log, once it is there. The log is read as the record it
+ * holds, as the service's reply would be; a record in it that says nothing sound stops the loop there.
+ */
+function takeLoggedMove(device: Device): void {
+  const s = device.state;
+  device.table.highlightturn(s.globalturn);
+  const play = loggedPlay(s.moves, s.ply, s.currentround);
+  if (play === undefined) scheduleLoop(device, MOVE_LOG_AGAIN_MS);
+  else if (play !== null) judgeMove(device, play);
+}
+
+/** Host online: a move from the service. */
 function handleMove(device: Device, body: string, resend: () => void): void {
   const s = device.state;
   device.table.highlightturn(s.globalturn);
@@ -235,7 +244,7 @@ function handleMove(device: Device, body: string, resend: () => void): void {
   if (reply.kind === 'play') {
     judgeMove(device, reply.play);
   } else if (reply.kind === 'word' && (reply.word === 'nothing' || reply.word === 'playreceived')) {
-    scheduleLoop(device, idleDelay(device));
+    scheduleLoop(device, POLL_AGAIN_MS);
   } else if (!(reply.kind === 'word' && reply.word === 'OK')) {
     resend();
   }

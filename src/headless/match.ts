@@ -36,7 +36,8 @@ export function playMatch(seed: number, chaos: number): MatchResult {
 }
 
 /** A round-start status record: a "GS" whose move number (field 2) is 0. */
-const ROUND_START = /^GS;[^;]*;0;/;
+const isRoundStart = (record: string): boolean =>
+  record.startsWith('GS;') && record.startsWith('0;', record.indexOf(';', 3) + 1);
 
 export function result(device: HeadlessDevice): MatchResult {
   const log = device.state.moves.moves.slice(0, device.state.moves.movecount);
@@ -44,7 +45,7 @@ export function result(device: HeadlessDevice): MatchResult {
   let moves = 0;
   for (const record of log) {
     if (record.startsWith('PLAY;')) moves += 1;
-    else if (ROUND_START.test(record)) rounds += 1;
+    else if (isRoundStart(record)) rounds += 1;
   }
   return { device, log, rounds, moves };
 }

@@ -63,6 +63,8 @@ const before = (a: Entry, b: Entry): boolean =>
  */
 class EntryHeap {
   private readonly items: (Entry | undefined)[] = [];
+  /** The heap places `earliestWhere` has still to look through; kept between calls to spare a new list. */
+  private readonly open: number[] = [];
   size = 0;
 
   peek(): Entry | undefined {
@@ -78,20 +80,20 @@ class EntryHeap {
     const items = this.items as Entry[];
     const n = this.size;
     if (n === 0) return undefined;
-    // Most often the top counts: no list of open entries is needed then.
+    // Most often the top counts: the list of places still open is not needed then.
     if (counts(items[0], poll)) return items[0];
-    const open: number[] = [];
-    if (1 < n) open.push(1);
-    if (2 < n) open.push(2);
-    while (open.length > 0) {
+    const open = this.open;
+    let count = 0;
+    if (1 < n) open[count++] = 1;
+    if (2 < n) open[count++] = 2;
+    while (count > 0) {
       let k = 0;
-      for (let j = 1; j < open.length; j++) if (before(items[open[j]], items[open[k]])) k = j;
+      for (let j = 1; j < count; j++) if (before(items[open[j]], items[open[k]])) k = j;
       const i = open[k];
-      open[k] = open[open.length - 1];
-      open.pop();
+      open[k] = open[--count];
       if (counts(items[i], poll)) return items[i];
-      if (2 * i + 1 < n) open.push(2 * i + 1);
-      if (2 * i + 2 < n) open.push(2 * i + 2);
+      if (2 * i + 1 < n) open[count++] = 2 * i + 1;
+      if (2 * i + 2 < n) open[count++] = 2 * i + 2;
     }
     return undefined;
   }
@@ -107,6 +109,11 @@ class EntryHeap {
       i = parent;
     }
     items[i] = e;
+  }
+
+  /** The top entry has moved to a later time: it sinks to its place, in one pass instead of out and in. */
+  topMoved(): void {
+    if (this.size > 0) this.siftDown(this.items[0] as Entry);
   }
 
   pop(): Entry | undefined {
@@ -181,13 +188,15 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
    * stays the order in which they looked.
    */
   const mayChange = (e: Entry, poll: Entry): boolean =>
-    e.live && (!idle(e) || (e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0));
+    e !== poll &&
+    e.live &&
+    (!idle(e) || (e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0));
   const nextChange = (poll: Entry): Entry | undefined => heap.earliestWhere(mayChange, poll);
   /**
-   * A poll that was not ready looks again. Nothing that may change what it sees runs before the next
-   * such callback, so every look before that would find it not ready either: those looks are left
-   * out. It waits as a look scheduled by the last of them would, and the clock stands at least where
-   * that look would have left it.
+   * A poll at the top of the heap that was not ready looks again. Nothing that may change what it
+   * sees runs before the next such callback, so every look before that would find it not ready
+   * either: those looks are left out. It waits as a look scheduled by the last of them would, and
+   * the clock stands at least where that look would have left it.
    */
   const lookAgain = (poll: Entry, until: number): void => {
     poll.lookedIn = runs;
@@ -205,13 +214,13 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     poll.at = last + every;
     poll.since = last;
     poll.seq = seq++;
-    heap.push(poll);
+    heap.topMoved();
   };
   /** Runs the earliest live callback due by `until`; false when there is none. */
   const step = (until: number): boolean => {
     const next = earliest();
     if (next === undefined || next.at > until) return false;
-    heap.pop();
+    // It stays at the top while it is looked at: one that waits on, or repeats, only moves down.
     if (idle(next)) {
       lookAgain(next, until);
       return true;
@@ -225,8 +234,9 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
       next.at += next.interval;
       next.since = clock;
       next.seq = seq++;
-      heap.push(next);
+      heap.topMoved();
     } else {
+      heap.pop();
       next.live = false;
       live -= 1;
     }

@@ -5,7 +5,7 @@
  */
 import type { End } from '../engine/lineofplay';
 import { endsound, releaseAfter } from '../engine/laying';
-import { appendMove } from '../engine/movelog';
+import { appendPlay } from '../engine/movelog';
 import { showref2 } from '../engine/notice';
 import { resetgamepress } from '../engine/nextround';
 import { noteSent } from '../engine/sentmove';
@@ -27,20 +27,12 @@ export function handSlotPoint(k: number): { x: number; y: number } {
 /** A move record of the local player, on its road: the move log alone, or the move channel online. */
 function sendMove(device: Device, high: number, low: number, side: End): void {
   const s = device.state;
-  const record = buildPlay({
-    gameid: s.gameid,
-    ply: s.ply,
-    seat: s.me,
-    high,
-    low,
-    side,
-    wround: s.currentround,
-  });
+  const play = { gameid: s.gameid, ply: s.ply, seat: s.me, high, low, side, wround: s.currentround };
   if (s.singleplayer === 1) {
-    appendMove(s.moves, record);
+    appendPlay(s.moves, play);
     return;
   }
-  device.channels.move(record);
+  device.channels.move(buildPlay(play));
   noteSent(device, { ply: s.ply, round: s.currentround, high, low, side });
 }
 
