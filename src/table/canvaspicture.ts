@@ -41,18 +41,26 @@ interface Shown {
 /** Marks a canvas shown through its picture; the picture, `${canvas.id}picture`, follows it. */
 export const PICTURED = 'pictured';
 export const PICTURE = 'canvaspicture';
-/** The largest piece: a tile laid on the board touches one to four of them. */
-export const PIECE_W = 256;
-export const PIECE_H = 192;
+/**
+ * The largest piece: a tile laid on the board touches one to four of them. Smaller pieces would copy
+ * less for a tile, but each is a layer the compositor's every update goes over: the board is twelve.
+ */
+export const PIECE_W = 320;
+export const PIECE_H = 256;
 /** Drawings may spill a pixel past the area named (smoothing at a picture's edge). */
 const SPILL = 1;
 
 const shownCanvases = new WeakMap<HTMLCanvasElement, Shown | null>();
 
-/** The pieces covering a canvas of that size, row by row, none larger than PIECE_W x PIECE_H. */
+/**
+ * The pieces covering a canvas of that size, row by row, none larger than PIECE_W x PIECE_H. A canvas
+ * of no more pixels than one such piece (a hand, drawn whole each time) is one piece, whatever its
+ * shape: every piece is a layer of its own, which each display frame that changes the page goes over.
+ */
 export function pieceAreas(width: number, height: number): Area[] {
-  const cols = Math.ceil(width / PIECE_W);
-  const rows = Math.ceil(height / PIECE_H);
+  const whole = width * height <= PIECE_W * PIECE_H;
+  const cols = whole ? 1 : Math.ceil(width / PIECE_W);
+  const rows = whole ? 1 : Math.ceil(height / PIECE_H);
   const areas: Area[] = [];
   for (let r = 0; r < rows; r++) {
     const y = Math.round((r * height) / rows);
