@@ -76,6 +76,18 @@ export function pieceAreas(width: number, height: number): Area[] {
 export const overlaps = (a: Area, b: Area): boolean =>
   a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 
+/**
+ * The piece's area with one pixel more towards the pieces after it (right and below), under their edges.
+ * On a screen that scales the table by a fraction, each piece's edge falls inside a pixel and is blended
+ * with what lies below it: the table's dark ground showed through as a thin line between pieces, where
+ * now the same picture does.
+ */
+function grown(a: Area, canvas: HTMLCanvasElement): Area {
+  const w = Math.min(a.w + 1, canvas.width - a.x);
+  const h = Math.min(a.h + 1, canvas.height - a.y);
+  return { x: a.x, y: a.y, w, h };
+}
+
 function showThroughPicture(canvas: HTMLCanvasElement): Shown | null {
   if (typeof createImageBitmap !== 'function') return null;
   const doc = canvas.ownerDocument;
@@ -86,7 +98,7 @@ function showThroughPicture(canvas: HTMLCanvasElement): Shown | null {
   box.style.height = `${canvas.height}px`;
   box.setAttribute('aria-hidden', 'true');
   const pieces: Piece[] = [];
-  for (const area of pieceAreas(canvas.width, canvas.height)) {
+  for (const area of pieceAreas(canvas.width, canvas.height).map((a) => grown(a, canvas))) {
     const twin = doc.createElement('canvas');
     const picture = twin.getContext('bitmaprenderer');
     if (!picture) return null;
