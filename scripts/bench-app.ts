@@ -221,6 +221,13 @@ async function measurePath(browser: Browser, appUrl: string): Promise<void> {
       `over 16 ms: ${own.filter((d) => d > 16).length}`,
   );
   console.log(`  longest task on the whole path, of a match: ${spread(runs.map((r) => r.path))}`);
+  const kinds = new Map<string, number>();
+  for (const r of runs) for (const [k, n] of r.kinds) kinds.set(k, (kinds.get(k) ?? 0) + n);
+  console.log(
+    `  tasks of over 16 ms of the page thread's own while tiles fly, by what most of each was: ${
+      [...kinds].map(([k, n]) => `${k} ${n}`).join(', ') || 'none'
+    }`,
+  );
   runs.forEach((r, i) => {
     console.log(`  match ${i + 1}, the longest tasks while tiles fly:`);
     for (const line of r.tasks) console.log(`    ${line}`);

@@ -13,6 +13,7 @@ import {
   durations,
   longest,
   longestTasks,
+  longTaskKinds,
   longTasks,
   longFrames,
   ownTimes,
@@ -117,6 +118,8 @@ export interface PathRun {
   path: number;
   tasks: string[];
   frames: string[];
+  /** The tasks over 16 ms while tiles fly, by what most of each was. */
+  kinds: Map<string, number>;
   /** With BENCH_PROFILE: where the script's time went on the whole path. */
   profile: string[];
 }
@@ -147,6 +150,7 @@ export async function throttledPath(browser: Browser, url: string): Promise<Path
     flyingOwn: ownTimes(spans, 'RunTask', windows),
     path: longest(spans, 'RunTask', []),
     tasks: longestTasks(spans, windows, 3),
+    kinds: longTaskKinds(spans, windows, 16),
     frames,
     profile,
   };

@@ -117,32 +117,61 @@ const PARTS: Record<string, string[]> = {
   decode: ['Decode Image', 'ImageDecodeTask', 'Decode LazyPixelRef'],
 };
 
-/** The longest tasks that overlap the windows. */
+/**
+ * The longest tasks that overlap the windows, by the page thread's own time in them: on a shared
+ * machine the longest by the clock are mostly the ones the machine kept waiting.
+ */
 export function longTasks(spans: Span[], windows: Window[], count: number): Span[] {
   return spans
     .filter((s) => s.name === 'RunTask')
     .filter((s) => windows.some((w) => s.to >= w.from && s.from <= w.to))
-    .sort((a, b) => b.to - b.from - (a.to - a.from))
+    .sort((a, b) => b.cpu - a.cpu)
     .slice(0, count);
+}
+
+/** A task's parts: for each kind of work, its time in ms and the elements it went through. */
+function partsOf(spans: Span[], t: Span): (readonly [string, number, number])[] {
+  const inner = spans.filter((s) => s !== t && s.from >= t.from && s.to <= t.to);
+  return Object.entries(PARTS)
+    .map(([label, names]) => {
+      // Nested events of the same kind (a function call within a timer) count once: the outermost.
+      const kind = inner.filter((s) => names.includes(s.name));
+      const outer = kind.filter((s) => !kind.some((o) => o !== s && o.from <= s.from && o.to >= s.to));
+      const count = outer.reduce((sum, s) => sum + (s.count ?? 0), 0);
+      return [label, outer.reduce((sum, s) => sum + s.to - s.from, 0), count] as const;
+    })
+    .filter(([, ms]) => ms >= 0.1);
 }
 
 /** The longest tasks within the windows, each with its parts, as one line each. */
 export function longestTasks(spans: Span[], windows: Window[], count: number): string[] {
   return longTasks(spans, windows, count).map((t) => {
-    const inner = spans.filter((s) => s !== t && s.from >= t.from && s.to <= t.to);
-    const parts = Object.entries(PARTS)
-      .map(([label, names]) => {
-        // Nested events of the same kind (a function call within a timer) count once: the outermost.
-        const kind = inner.filter((s) => names.includes(s.name));
-        const outer = kind.filter((s) => !kind.some((o) => o !== s && o.from <= s.from && o.to >= s.to));
-        const count = outer.reduce((sum, s) => sum + (s.count ?? 0), 0);
-        return [label, outer.reduce((sum, s) => sum + s.to - s.from, 0), count] as const;
-      })
-      .filter(([, ms]) => ms >= 0.1)
+    const parts = partsOf(spans, t)
       // Style and layout say how many elements (layout objects) they went through.
       .map(([label, ms, count]) => `${label} ${ms.toFixed(1)}${count ? ` (${count})` : ''}`);
-    return `${(t.to - t.from).toFixed(1)} ms: ${parts.join(', ') || 'nothing named'}`;
+    return `${(t.to - t.from).toFixed(1)} ms (own ${t.cpu.toFixed(1)}): ${parts.join(', ') || 'nothing named'}`;
   });
+}
+
+/**
+ * The tasks within the windows in which the page's thread spent more than `over` ms of its own (the
+ * machine's waits left out), counted by what most of each was: script, rendering (style to commit), gc,
+ * or nothing the trace names.
+ */
+export function longTaskKinds(spans: Span[], windows: Window[], over: number): Map<string, number> {
+  const rendering = new Set(['style', 'layout', 'prepaint', 'paint', 'layerize', 'commit']);
+  const kinds = new Map<string, number>();
+  for (const t of longTasks(spans, windows, Infinity).filter((t) => t.cpu > over)) {
+    const sums = new Map<string, number>();
+    for (const [label, ms] of partsOf(spans, t)) {
+      const kind = rendering.has(label) ? 'rendering' : label;
+      sums.set(kind, (sums.get(kind) ?? 0) + ms);
+    }
+    const top = [...sums].sort((a, b) => b[1] - a[1])[0];
+    const kind = top && top[1] >= (t.to - t.from) / 4 ? top[0] : 'nothing named';
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  return kinds;
 }
 
 /** The page's long animation frames, kept from the start of the page on. */

@@ -19,7 +19,8 @@ export const SHELL_CSS = `
 #mainmenu { position: absolute; left: 0; top: 0; width: 1280px; height: 768px;
   background: #000 url(images/back.png) 0 0 / 1280px 768px no-repeat; transform-origin: 50% 50%; }
 #mainmenu.away { pointer-events: none; }
-#mainmenu.gone { visibility: hidden; }
+/* Out of sight behind the table, the menu is neither laid out nor painted again while a match runs. */
+#mainmenu.gone { visibility: hidden; content-visibility: hidden; }
 #mainmenu.gone .tournament { animation-play-state: paused; }
 #mainmenu > *, #hostDiv *, #credits > *, #getname > *, #jumpmessage > *, #resumebox > * { position: absolute; }
 .menubutton, .pressable { cursor: pointer; }

@@ -14,7 +14,7 @@ import { createAnnouncer, watchedView } from './announcer';
 import type { AnnounceDetail } from './announcesetting';
 import { mountHandFocusMark } from './handfocus';
 import type { TableDom } from './tabledom';
-import { isShown } from './tabledom';
+import { isShown, setText } from './tabledom';
 import { endName, tileNameOf } from './tablewords';
 
 /** Older announcements are let go, so the region stays small through a long match. */
@@ -75,10 +75,6 @@ function nameGoOnWidgets(dom: TableDom): void {
 }
 
 // The layer is refreshed after the view's calls, flights included: only a change touches the page.
-const setText = (el: HTMLElement, text: string): void => {
-  if (el.textContent !== text) el.textContent = text;
-};
-
 const setAttribute = (el: HTMLElement, name: string, value: string): void => {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 };

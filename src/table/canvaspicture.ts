@@ -41,18 +41,26 @@ interface Shown {
 /** Marks a canvas shown through its picture; the picture, `${canvas.id}picture`, follows it. */
 export const PICTURED = 'pictured';
 export const PICTURE = 'canvaspicture';
-/** The largest piece: a tile laid on the board touches one to four of them. */
-export const PIECE_W = 256;
-export const PIECE_H = 192;
+/**
+ * The largest piece: a tile laid on the board touches one to four of them. Smaller pieces would copy
+ * less for a tile, but each is a layer the compositor's every update goes over: the board is twelve.
+ */
+export const PIECE_W = 320;
+export const PIECE_H = 256;
 /** Drawings may spill a pixel past the area named (smoothing at a picture's edge). */
 const SPILL = 1;
 
 const shownCanvases = new WeakMap<HTMLCanvasElement, Shown | null>();
 
-/** The pieces covering a canvas of that size, row by row, none larger than PIECE_W x PIECE_H. */
+/**
+ * The pieces covering a canvas of that size, row by row, none larger than PIECE_W x PIECE_H. A canvas
+ * of no more pixels than one such piece (a hand, drawn whole each time) is one piece, whatever its
+ * shape: every piece is a layer of its own, which each display frame that changes the page goes over.
+ */
 export function pieceAreas(width: number, height: number): Area[] {
-  const cols = Math.ceil(width / PIECE_W);
-  const rows = Math.ceil(height / PIECE_H);
+  const whole = width * height <= PIECE_W * PIECE_H;
+  const cols = whole ? 1 : Math.ceil(width / PIECE_W);
+  const rows = whole ? 1 : Math.ceil(height / PIECE_H);
   const areas: Area[] = [];
   for (let r = 0; r < rows; r++) {
     const y = Math.round((r * height) / rows);
@@ -68,6 +76,18 @@ export function pieceAreas(width: number, height: number): Area[] {
 export const overlaps = (a: Area, b: Area): boolean =>
   a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 
+/**
+ * The piece's area with one pixel more towards the pieces after it (right and below), under their edges.
+ * On a screen that scales the table by a fraction, each piece's edge falls inside a pixel and is blended
+ * with what lies below it: the table's dark ground showed through as a thin line between pieces, where
+ * now the same picture does.
+ */
+function grown(a: Area, canvas: HTMLCanvasElement): Area {
+  const w = Math.min(a.w + 1, canvas.width - a.x);
+  const h = Math.min(a.h + 1, canvas.height - a.y);
+  return { x: a.x, y: a.y, w, h };
+}
+
 function showThroughPicture(canvas: HTMLCanvasElement): Shown | null {
   if (typeof createImageBitmap !== 'function') return null;
   const doc = canvas.ownerDocument;
@@ -78,7 +98,7 @@ function showThroughPicture(canvas: HTMLCanvasElement): Shown | null {
   box.style.height = `${canvas.height}px`;
   box.setAttribute('aria-hidden', 'true');
   const pieces: Piece[] = [];
-  for (const area of pieceAreas(canvas.width, canvas.height)) {
+  for (const area of pieceAreas(canvas.width, canvas.height).map((a) => grown(a, canvas))) {
     const twin = doc.createElement('canvas');
     const picture = twin.getContext('bitmaprenderer');
     if (!picture) return null;

@@ -5,7 +5,7 @@ import { NOBODY } from '../engine/state';
 import type { Seat } from '../engine/tiles';
 import { rotation } from './rotation';
 import type { TableDom } from './tabledom';
-import { show } from './tabledom';
+import { setText, show } from './tabledom';
 import { NAME_BLUE, NAME_GOLD } from './tablestyle';
 
 /** Gold for every seat but a recorded loser; blue for the loser, and for everyone when there is none. */
@@ -31,23 +31,33 @@ export function drawnames(dom: TableDom, s: DeviceState): void {
     [dom.plyrmr, verticalName(s.playername[seats.right])],
   ];
   for (const [el, text] of names) {
-    el.textContent = text;
+    setText(el, text);
     // The turn marker's halo is drawn from a copy of the text.
-    el.dataset.glow = text;
+    if (el.dataset.glow !== text) el.dataset.glow = text;
   }
   show(dom.pname1disp);
   show(dom.pname1trans);
-  dom.pname1display.style.color = nameColour(seats.bottom, s.loser);
-  dom.plyrml.style.color = nameColour(seats.left, s.loser);
-  dom.plyrmr.style.color = nameColour(seats.right, s.loser);
+  setColour(dom.pname1display, nameColour(seats.bottom, s.loser));
+  setColour(dom.plyrml, nameColour(seats.left, s.loser));
+  setColour(dom.plyrmr, nameColour(seats.right, s.loser));
+}
+
+/** The colour each name was last given: the style reads it back in another form (`rgb(...)`). */
+const colours = new WeakMap<HTMLElement, string>();
+
+/** Gives the name its colour where it changed, so an unchanged one is not styled again. */
+function setColour(el: HTMLElement, colour: string): void {
+  if (colours.get(el) === colour) return;
+  colours.set(el, colour);
+  el.style.color = colour;
 }
 
 export function drawscores(dom: TableDom, s: DeviceState): void {
   const seats = rotation(s.me);
-  dom.scorevaluetext.textContent = discText(s.gamevalue);
-  dom.scorel.textContent = String(s.pscore[seats.left]);
-  dom.scorem.textContent = String(s.pscore[seats.bottom]);
-  dom.scorer.textContent = String(s.pscore[seats.right]);
+  setText(dom.scorevaluetext, discText(s.gamevalue));
+  setText(dom.scorel, String(s.pscore[seats.left]));
+  setText(dom.scorem, String(s.pscore[seats.bottom]));
+  setText(dom.scorer, String(s.pscore[seats.right]));
 }
 
 export function highlightturn(dom: TableDom, me: Seat, seat: Seat | typeof NOBODY): void {

@@ -95,6 +95,14 @@ function picture(id: string, parent: HTMLElement, src: string, hidden = false): 
   return img;
 }
 
+/**
+ * Writes the text where it differs: a text written anew, even the same one, makes the browser style and
+ * lay out the widget again in the next frame, and a move rewrites most of the table's texts.
+ */
+export function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
 /** Places the widget, touching its style only where the place changed. */
 export function placeAt(el: HTMLElement, x: number, y: number): void {
   const left = `${x}px`;

@@ -15,6 +15,11 @@ export const TABLE_CSS = `
 #referee:focus-visible, #trans:focus-visible, #results:focus-visible { outline: 4px solid #fdd017;
   outline-offset: -8px; }
 #gametable canvas { display: block; }
+/* The widgets whose words change during a match are laid out each on its own: a new score, name or
+   notice is no reason to lay out the whole page again. Their sizes are their own already; their paint is
+   not contained, so shadows and halos still reach past their boxes. */
+#scorel, #scorem, #scorer, #scorevalue, #plyrml, #plyrmr, #pname1disp, #refspeak, #refspeak2 {
+  contain: size layout style; }
 /* The board and the hands are seen through their pictures (canvaspicture.ts), each at its canvas's place;
    the canvases take the taps. */
 #gametable > canvas.pictured { opacity: 0; }
@@ -49,8 +54,10 @@ export const TABLE_CSS = `
 #passa { left: 929px; top: 670px; width: 97px; transition: transform 60ms; transform-origin: 50% 50%; }
 #passa.pressed { transform: scale(0.75); }
 #lefttouch, #righttouch { left: -40px; top: -40px; width: 120px; height: 120px; z-index: 6; background: transparent; }
-/* Flight surfaces stay on the page between flights, transparent and placed by their transform alone. */
-#gametable > .flightsurface { left: 0; top: 0; z-index: 4; pointer-events: none; opacity: 0; will-change: transform; }
+/* Flight surfaces stay on the page between flights, transparent and placed by their transform alone. Their
+   opacity is the compositor's too, so showing and hiding one changes no layer of the page. */
+#gametable > .flightsurface { left: 0; top: 0; z-index: 4; pointer-events: none; opacity: 0;
+  will-change: transform, opacity; }
 #gametable > .flightsurface.flight, #gametable > .flightsurface.landing { opacity: 1; }
 #referee2 { left: 400px; top: 96px; width: 480px; height: 120px; z-index: 5;
   background: url(images/refnotice.png) 0 0 / 100% 100% no-repeat; }

@@ -87,33 +87,33 @@ export function exposeTableForTests(device: Device): void {
   window.__table = {
     snapshot() {
       const s = device.state;
-      return JSON.parse(
-        JSON.stringify({
-          me: s.me,
-          hands: s.hands,
-          sel: s.sel,
-          ply: s.ply,
-          globalturn: s.globalturn,
-          gamehalt: s.gamehalt,
-          suspend: s.suspend,
-          inplay: s.inplay,
-          inscreen: s.inscreen,
-          inpause: s.inpause,
-          inresetgame: s.inresetgame,
-          cancontinue: s.cancontinue,
-          leftvalue: s.leftvalue,
-          rightvalue: s.rightvalue,
-          posecard: s.posecard,
-          currentround: s.currentround,
-          pscore: s.pscore,
-          playername: s.playername,
-          matchover: s.matchover,
-          gametext: s.gametext,
-          line: s.line,
-          moves: s.moves.moves.slice(0, s.moves.movecount),
-          cpulevel: s.cpulevel,
-        }),
-      ) as TableSnapshot;
+      // A copy made natively: a test polls this many times a second, and a copy through a JSON text
+      // left the page that much more garbage, collected in the page's own tasks.
+      return structuredClone({
+        me: s.me,
+        hands: s.hands,
+        sel: s.sel,
+        ply: s.ply,
+        globalturn: s.globalturn,
+        gamehalt: s.gamehalt,
+        suspend: s.suspend,
+        inplay: s.inplay,
+        inscreen: s.inscreen,
+        inpause: s.inpause,
+        inresetgame: s.inresetgame,
+        cancontinue: s.cancontinue,
+        leftvalue: s.leftvalue,
+        rightvalue: s.rightvalue,
+        posecard: s.posecard,
+        currentround: s.currentround,
+        pscore: s.pscore,
+        playername: s.playername,
+        matchover: s.matchover,
+        gametext: s.gametext,
+        line: s.line,
+        moves: s.moves.moves.slice(0, s.moves.movecount),
+        cpulevel: s.cpulevel,
+      }) as TableSnapshot;
     },
   };
 }
