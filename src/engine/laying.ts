@@ -65,14 +65,19 @@ export function playdomino(device: Device, first: number, second: number, end: E
 }
 
 /**
- * The zones of the line they were last worked out for. The loop places the zones at every step, mostly
- * for the same line (a line is never changed, only replaced), so they are worked out once per line.
+ * The zones of each line. The loop places the zones at every step, mostly for the same line (a line is
+ * never changed, only replaced), so they are worked out once per line; keyed by the line, so that the
+ * many devices of one process each keep theirs, and a replaced line's go with it.
  */
-let zonesOf: { line: LineOfPlay; zones: { left: Point; right: Point } } | null = null;
+const zonesOf = new WeakMap<LineOfPlay, { left: Point; right: Point }>();
 
 /** Puts the two touch zones at the next free place of each arm. */
 export function placeZones(device: Device): void {
   const line = device.state.line;
-  if (zonesOf?.line !== line) zonesOf = { line, zones: touchZones(line) };
-  device.table.placeTouchZones(zonesOf.zones.left, zonesOf.zones.right);
+  let zones = zonesOf.get(line);
+  if (!zones) {
+    zones = touchZones(line);
+    zonesOf.set(line, zones);
+  }
+  device.table.placeTouchZones(zones.left, zones.right);
 }
