@@ -92,20 +92,25 @@ function callerFor(ctx: ServiceContext, req: IncomingMessage): Caller {
   };
 }
 
+/** A reply's head as Node takes it: the reply's own headers, then the hardening's and its length. */
+function replyHead(r: Reply, id: string, length: string): string[] {
+  return [
+    ...replyHeaders(r).flat(),
+    'x-content-type-options',
+    'nosniff',
+    'x-request-id',
+    id,
+    'content-length',
+    length,
+  ];
+}
+
 /**
  * The head of every plain text reply, as replyHeaders gives it and the hardening adds, made once: each
  * reply puts its request id and length in their places. Node reads the list while writeHead runs and
  * keeps none of it, so the one list serves every reply.
  */
-const PLAIN_HEAD: string[] = [
-  ...replyHeaders({ status: 200, body: '' }).flat(),
-  'x-content-type-options',
-  'nosniff',
-  'x-request-id',
-  '',
-  'content-length',
-  '',
-];
+const PLAIN_HEAD = replyHead({ status: 200, body: '' }, '', '');
 const ID_AT = PLAIN_HEAD.length - 3;
 const LENGTH_AT = PLAIN_HEAD.length - 1;
 
@@ -130,9 +135,7 @@ function send(
   if (!r.type && !r.headers) id = sendText(res, r.status, r.body);
   else {
     id = newRequestId();
-    const head = [...replyHeaders(r).flat(), 'x-content-type-options', 'nosniff', 'x-request-id', id];
-    head.push('content-length', String(Buffer.byteLength(r.body)));
-    res.writeHead(r.status, head);
+    res.writeHead(r.status, replyHead(r, id, String(Buffer.byteLength(r.body))));
     res.end(r.body);
   }
   if (r.status >= 500) ctx.settings.log(failureLine(id, 'GET', req.url ?? '', r.status, reason));
