@@ -111,8 +111,11 @@ describe('the own profile', () => {
 
   it('puts the picture in the seat portrait at the table, whose tap opens the profile', async () => {
     await startSinglePlayer(page);
+    // The picture is asked for once the seat is drawn; it counts as shown only when the browser has it.
     await page.waitForFunction(
-      (id) => document.querySelector<HTMLImageElement>('#playerpm')!.src.includes(`images/${id}.jpg?test=`),
+      (id) =>
+        document.querySelector<HTMLImageElement>('#playerpm')!.src.includes(`images/${id}.jpg?test=`) &&
+        ['playerpm', 'playerpl', 'playerpr'].every((f) => (document.getElementById(f) as HTMLImageElement).complete),
       id,
     );
     const names = (await snapshot(page)).playername;
