@@ -64,20 +64,8 @@ export function playdomino(device: Device, first: number, second: number, end: E
   device.table.flyTile({ laid, mover, side, from }, () => releaseAfter(device, 'slam'));
 }
 
-/**
- * The zones of each line. The loop places the zones at every step, mostly for the same line (a line is
- * never changed, only replaced), so they are worked out once per line; keyed by the line, so that the
- * many devices of one process each keep theirs, and a replaced line's go with it.
- */
-const zonesOf = new WeakMap<LineOfPlay, { left: Point; right: Point }>();
-
 /** Puts the two touch zones at the next free place of each arm. */
 export function placeZones(device: Device): void {
-  const line = device.state.line;
-  let zones = zonesOf.get(line);
-  if (!zones) {
-    zones = touchZones(line);
-    zonesOf.set(line, zones);
-  }
+  const zones = touchZones(device.state.line);
   device.table.placeTouchZones(zones.left, zones.right);
 }
