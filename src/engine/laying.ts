@@ -2,7 +2,7 @@
  * Laying a move on this device: the pure line-of-play step decides, the table view shows it, and the
  * animation lock (`suspend`) holds the turn loop until the move has been shown.
  */
-import type { End, LineOfPlay, Point, Side } from './lineofplay';
+import type { End, Side } from './lineofplay';
 import { RELEASE_MS, flightStart, layTile, touchZones } from './lineofplay';
 import { showref2 } from './notice';
 import { notePlayed } from './strategy/played';
