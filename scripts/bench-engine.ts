@@ -134,8 +134,11 @@ function rate(label: string, run: (seed: number) => number): Rate {
   return { perSecond, perReference };
 }
 
+// Each is timed once warm, as a core that plays match after match runs: the first thousand matches
+// also pay for compiling the code they run.
 rate('rules alone (warm-up)', rulesOnlyMatch);
 const rules = rate('rules alone', rulesOnlyMatch);
+rate('engine (warm-up)', (seed) => playMatch(seed, 0).moves);
 const engine = rate('engine: devices on virtual time', (seed) => playMatch(seed, 0).moves);
 console.log(
   `engine / rules alone: ${(engine.perSecond / rules.perSecond).toFixed(3)} (1.000 would mean the turn loop costs nothing)`,
