@@ -115,7 +115,9 @@ describe('the own profile', () => {
     await page.waitForFunction(
       (id) =>
         document.querySelector<HTMLImageElement>('#playerpm')!.src.includes(`images/${id}.jpg?test=`) &&
-        ['playerpm', 'playerpl', 'playerpr'].every((f) => (document.getElementById(f) as HTMLImageElement).complete),
+        ['playerpm', 'playerpl', 'playerpr'].every(
+          (f) => (document.getElementById(f) as HTMLImageElement).complete,
+        ),
       id,
     );
     const names = (await snapshot(page)).playername;
