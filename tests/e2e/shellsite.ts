@@ -145,11 +145,22 @@ export async function pressBack(page: Page, how: 'escape' | 'history'): Promise<
 
 /**
  * Leaves the match at the table by the back button: a match in play asks at the first press and leaves
- * at a second within three seconds, so the two go back to back (a test build's clock shortens the three).
+ * at a second within three seconds (a test build's clock shortens the three). Both presses go to the
+ * browser at once, as a quick double press reaches it: pressed one after the other from here, each
+ * waiting for the browser's answer, a busy machine could let the short window close between the two.
  */
 export async function leaveMatch(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
+  const cdp = await page.context().newCDPSession(page);
+  const escape = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 };
+  try {
+    await Promise.all(
+      ['rawKeyDown', 'keyUp', 'rawKeyDown', 'keyUp'].map((type) =>
+        cdp.send('Input.dispatchKeyEvent', { type: type as 'rawKeyDown' | 'keyUp', ...escape }),
+      ),
+    );
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Waits until no animation with an end is still running (the screens' turns and spins). */
