@@ -74,7 +74,9 @@ function start(main: HTMLElement): void {
   const ticking = pausableScheduler(realScheduler());
   const clock = fastClock(ticking, speed);
   const random = testRandom(location.search);
-  const network = fetchHttp(clock);
+  // A test build's faster clock hurries the game, not the network: a request keeps its real time limit,
+  // since a service on a busy test machine answers no sooner for it.
+  const network = fetchHttp(ticking);
   const openStore = (bytes: number) => openFileStore(bytes);
   const lifecycle = browserLifecycle(window);
   const browser = browserWindows(clock, window);
