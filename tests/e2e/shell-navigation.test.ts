@@ -159,23 +159,46 @@ describe('the back button', () => {
   });
 });
 
+declare global {
+  interface Window {
+    /** When the credits reached the pause and when they left it (page time), and what was seen there. */
+    __pause?: { reached: number; left: number; endInView: boolean };
+  }
+}
+
+/**
+ * Watches the credits from within the page, step by step as they are placed: looked at from the test,
+ * a busy machine could answer late enough to see the pause only near its end, or not at all.
+ */
+function watchPause(page: Page): Promise<void> {
+  return page.evaluate((pauseAt) => {
+    const scroller = document.getElementById('scroller')!;
+    const pause = { reached: -1, left: -1, endInView: false };
+    window.__pause = pause;
+    new MutationObserver(() => {
+      const offset = -Number(/translateY\((-?[\d.]+)px\)/.exec(scroller.style.transform)?.[1] ?? 0);
+      if (offset === pauseAt && pause.reached < 0) {
+        pause.reached = performance.now();
+        const window_ = document.getElementById('thecredits')!.getBoundingClientRect();
+        const line = [...document.querySelectorAll('.creditline')].find((l) => l.textContent === 'THE END');
+        const r = line!.getBoundingClientRect();
+        pause.endInView = r.top >= window_.top && r.bottom <= window_.bottom;
+      } else if (offset > pauseAt && pause.reached >= 0 && pause.left < 0) {
+        pause.left = performance.now();
+      }
+    }).observe(scroller, { attributes: true, attributeFilter: ['style'] });
+  }, PAUSE_AT);
+}
+
 describe('the about screen', () => {
   it('scrolls 2 px a step, pauses once at 1960 px with "THE END" in view, and starts over on reopening', async () => {
     const page = await returning();
+    await watchPause(page);
     await tap(page, 'about');
-    await waitForShell(page, (s) => s.creditsOffset === PAUSE_AT, 'the pause', 20_000);
-    const started = Date.now();
-    const endInView = await page.evaluate(() => {
-      const window_ = document.getElementById('thecredits')!.getBoundingClientRect();
-      const line = [...document.querySelectorAll('.creditline')].find((l) => l.textContent === 'THE END');
-      const r = line!.getBoundingClientRect();
-      return r.top >= window_.top && r.bottom <= window_.bottom;
-    });
-    expect(endInView).toBe(true);
-    await page.waitForTimeout(PAUSE_MS / SPEED / 2);
-    expect((await shellSnapshot(page)).creditsOffset).toBe(PAUSE_AT);
-    await waitForShell(page, (s) => s.creditsOffset > PAUSE_AT, 'the scroll going on');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(PAUSE_MS / SPEED - 50);
+    await waitForShell(page, (s) => s.creditsOffset > PAUSE_AT, 'the scroll going on', 20_000);
+    const pause = await page.evaluate(() => window.__pause!);
+    expect(pause.endInView).toBe(true);
+    expect(pause.left - pause.reached).toBeGreaterThanOrEqual(PAUSE_MS / SPEED - 5);
     // No second pause: a stretch as long as the pause moves the column on by many steps.
     const before = (await shellSnapshot(page)).creditsOffset;
     await page.waitForTimeout(PAUSE_MS / SPEED);
