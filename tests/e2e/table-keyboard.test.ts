@@ -78,8 +78,17 @@ async function playTurn(page: Page, n: number): Promise<void> {
     return;
   }
   const { hand } = await layerButtons(page);
-  await focusTile(page, hand, choice.tile, n % 2 ? 'tab' : 'arrows');
-  await page.keyboard.press(n % 2 ? ' ' : 'Enter');
+  // A play the table ignored earlier (pressed while a tile was in the air) leaves its tile selected. The
+  // player sees it and lets go of it first: a press on another tile would swap the two instead.
+  const held = hand.find((b) => b.pressed)?.name;
+  if (held !== undefined && held !== choice.tile) {
+    await focusTile(page, hand, held, 'arrows');
+    await page.keyboard.press('Enter');
+  }
+  if (held !== choice.tile) {
+    await focusTile(page, hand, choice.tile, n % 2 ? 'tab' : 'arrows');
+    await page.keyboard.press(n % 2 ? ' ' : 'Enter');
+  }
   const selected = (await layerButtons(page)).hand.filter((b) => b.pressed).map((b) => b.name);
   expect(selected).toEqual([choice.tile]);
   await page.keyboard.press(n % 3 ? choice.key : choice.key.toUpperCase());
