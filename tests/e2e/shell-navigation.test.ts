@@ -3,7 +3,7 @@
 // pause; the way back to the main menu after a game; the host screen's computer levels, kept.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PAUSE_AT, PAUSE_MS, SCROLL_EVERY_MS, SCROLL_STEP } from '../../src/shell/about';
+import { PAUSE_AT, PAUSE_MS, SCROLL_STEP } from '../../src/shell/about';
 import type { Site } from './fixture';
 import { browserFixture } from './fixture';
 import { snapshot } from './tablepage';
@@ -161,8 +161,11 @@ describe('the back button', () => {
 
 declare global {
   interface Window {
-    /** When the credits reached the pause and when they left it (page time), and what was seen there. */
-    __pause?: { reached: number; left: number; endInView: boolean };
+    /**
+     * When the credits reached the pause and when they left it (page time), what was seen there, and
+     * each step after it: its time and the offset it placed.
+     */
+    __pause?: { reached: number; left: number; endInView: boolean; after: [number, number][] };
   }
 }
 
@@ -173,7 +176,7 @@ declare global {
 function watchPause(page: Page): Promise<void> {
   return page.evaluate((pauseAt) => {
     const scroller = document.getElementById('scroller')!;
-    const pause = { reached: -1, left: -1, endInView: false };
+    const pause = { reached: -1, left: -1, endInView: false, after: [] as [number, number][] };
     window.__pause = pause;
     new MutationObserver(() => {
       const offset = -Number(/translateY\((-?[\d.]+)px\)/.exec(scroller.style.transform)?.[1] ?? 0);
@@ -183,8 +186,9 @@ function watchPause(page: Page): Promise<void> {
         const line = [...document.querySelectorAll('.creditline')].find((l) => l.textContent === 'THE END');
         const r = line!.getBoundingClientRect();
         pause.endInView = r.top >= window_.top && r.bottom <= window_.bottom;
-      } else if (offset > pauseAt && pause.reached >= 0 && pause.left < 0) {
-        pause.left = performance.now();
+      } else if (offset > pauseAt && pause.reached >= 0) {
+        if (pause.left < 0) pause.left = performance.now();
+        if (pause.after.length < 5000) pause.after.push([performance.now(), offset]);
       }
     }).observe(scroller, { attributes: true, attributeFilter: ['style'] });
   }, PAUSE_AT);
@@ -199,11 +203,18 @@ describe('the about screen', () => {
     const pause = await page.evaluate(() => window.__pause!);
     expect(pause.endInView).toBe(true);
     expect(pause.left - pause.reached).toBeGreaterThanOrEqual(PAUSE_MS / SPEED - 5);
-    // No second pause: a stretch as long as the pause moves the column on by many steps.
-    const before = (await shellSnapshot(page)).creditsOffset;
-    await page.waitForTimeout(PAUSE_MS / SPEED);
-    const moved = (await shellSnapshot(page)).creditsOffset - before;
-    expect(moved).toBeGreaterThan(((PAUSE_MS / SPEED / (SCROLL_EVERY_MS / SPEED)) * SCROLL_STEP) / 4);
+    // No second pause: for a stretch as long as the pause, the column moves on 2 px a step and never
+    // stands still for as long as the pause did.
+    const stretch = PAUSE_MS / SPEED;
+    await page.waitForFunction((ms) => performance.now() >= window.__pause!.left + ms, stretch);
+    const { left, after } = await page.evaluate(() => window.__pause!);
+    const steps = after.filter(([t]) => t <= left + stretch);
+    const times = [...steps.map(([t]) => t), left + stretch];
+    const longest = Math.max(...times.slice(1).map((t, k) => t - times[k]));
+    expect(longest).toBeLessThan(stretch);
+    expect(steps.slice(1).map(([, offset], k) => offset - steps[k][1])).toEqual(
+      steps.slice(1).map(() => SCROLL_STEP),
+    );
     // Closing puts the column back; the leaderboard, about and options stay shut while it is open.
     await tap(page, 'trans3');
     await waitForShell(page, (s) => s.inscreen === 1 && s.inlead === 0 && s.creditsOffset === 0, 'closed');

@@ -15,6 +15,7 @@ import {
   atMainMenu,
   giveName,
   leaveMatch,
+  pressAtOnce,
   returningPlayer,
   settingsText,
   startSinglePlayer,
@@ -174,10 +175,11 @@ describe('the table by keyboard, as a screen reader tells it', () => {
         await playTurn(page, tries);
         continue;
       }
-      await page.keyboard.press('Home');
-      // A tile left selected by a press that was ignored stays selected.
-      if (!(await layerButtons(page)).hand[0]?.pressed) await page.keyboard.press('Enter');
-      await page.keyboard.press('r');
+      // A tile left selected by a press that was ignored stays selected. The keys go at once: the
+      // computer seat moves 1500 ms after its turn is told, and pressed one by one from here a busy
+      // machine could let them land in the player's own turn.
+      const firstHeld = (await snapshot(page)).sel === 0;
+      await pressAtOnce(page, firstHeld ? ['Home', 'r'] : ['Home', 'Enter', 'r']);
       // A play taken out of turn is judged before the player's own turn could come; the next seat's
       // turn may be told before that judgement, so only the own turn says the press was ignored.
       const next = await hear(
