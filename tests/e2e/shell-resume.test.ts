@@ -240,7 +240,7 @@ describe('a single-player match after a reload', () => {
 
 describe('the back button during a match', () => {
   it.each(['escape', 'history'] as const)('%s: one press asks, a second within 3 s leaves', async (how) => {
-    // At a quarter of the test speed, so the three seconds (750 ms here) outlast the test's own steps.
+    // At a quarter of the test speed, so the three seconds (1200 ms here) outlast the test's own steps.
     const page = await inMatch(SPEED / 4);
     await settled(page);
     await pressBack(page, how);
