@@ -74,7 +74,12 @@ function start(main: HTMLElement): void {
   const ticking = pausableScheduler(realScheduler());
   const clock = fastClock(ticking, speed);
   const random = testRandom(location.search);
-  const network = fetchHttp(clock);
+  // A test build's faster clock hurries the game, not the network: a request of the shell's keeps its
+  // real time limit, since a service on a busy test machine answers no sooner for it. The online table's
+  // and the lobby's requests keep to the game's clock, whose turns and stand-ins their limits are set
+  // against.
+  const network = fetchHttp(ticking);
+  const gameNetwork = fetchHttp(clock);
   const openStore = (bytes: number) => openFileStore(bytes);
   const lifecycle = browserLifecycle(window);
   const browser = browserWindows(clock, window);
@@ -90,6 +95,7 @@ function start(main: HTMLElement): void {
   const identity = identityDefaults();
   // Every request to the game service carries the device's key, once start-up has read it.
   const http = withPlayerKey(network, config.GameServiceBase, () => identity.key);
+  const gameHttp = withPlayerKey(gameNetwork, config.GameServiceBase, () => identity.key);
   const optionsState = optionsDefaults(splitPacks());
   const screen = logicalScreen(main, window, () => optionsState.offsetfactor);
   // The announcements' detail is kept in a file of its own, beside the settings file.
@@ -113,7 +119,7 @@ function start(main: HTMLElement): void {
   const messages = mountMessageBox(main, clock, dialogs);
   const sound = soundPlayers({ http, appBase, gameServiceBase: config.GameServiceBase, gestures: document });
   const channels = httpChannels({
-    http,
+    http: gameHttp,
     clock,
     base: config.GameServiceBase,
     outbox: keptOutbox(storeKept(openStore, 'outbox.txt', STORE_BYTES)),
@@ -214,7 +220,7 @@ function start(main: HTMLElement): void {
   const online = createLobby({
     device,
     lobby,
-    requests: lobbyRequests(http, config.GameServiceBase),
+    requests: lobbyRequests(gameHttp, config.GameServiceBase),
     messages,
     messaging: browserMessaging(main, dialogs),
     base: config.GameServiceBase,

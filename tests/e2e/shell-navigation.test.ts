@@ -3,7 +3,7 @@
 // pause; the way back to the main menu after a game; the host screen's computer levels, kept.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PAUSE_AT, PAUSE_MS, SCROLL_EVERY_MS, SCROLL_STEP } from '../../src/shell/about';
+import { PAUSE_AT, PAUSE_MS, SCROLL_STEP } from '../../src/shell/about';
 import type { Site } from './fixture';
 import { browserFixture } from './fixture';
 import { snapshot } from './tablepage';
@@ -159,28 +159,62 @@ describe('the back button', () => {
   });
 });
 
+declare global {
+  interface Window {
+    /**
+     * When the credits reached the pause and when they left it (page time), what was seen there, and
+     * each step after it: its time and the offset it placed.
+     */
+    __pause?: { reached: number; left: number; endInView: boolean; after: [number, number][] };
+  }
+}
+
+/**
+ * Watches the credits from within the page, step by step as they are placed: looked at from the test,
+ * a busy machine could answer late enough to see the pause only near its end, or not at all.
+ */
+function watchPause(page: Page): Promise<void> {
+  return page.evaluate((pauseAt) => {
+    const scroller = document.getElementById('scroller')!;
+    const pause = { reached: -1, left: -1, endInView: false, after: [] as [number, number][] };
+    window.__pause = pause;
+    new MutationObserver(() => {
+      const offset = -Number(/translateY\((-?[\d.]+)px\)/.exec(scroller.style.transform)?.[1] ?? 0);
+      if (offset === pauseAt && pause.reached < 0) {
+        pause.reached = performance.now();
+        const window_ = document.getElementById('thecredits')!.getBoundingClientRect();
+        const line = [...document.querySelectorAll('.creditline')].find((l) => l.textContent === 'THE END');
+        const r = line!.getBoundingClientRect();
+        pause.endInView = r.top >= window_.top && r.bottom <= window_.bottom;
+      } else if (offset > pauseAt && pause.reached >= 0) {
+        if (pause.left < 0) pause.left = performance.now();
+        if (pause.after.length < 5000) pause.after.push([performance.now(), offset]);
+      }
+    }).observe(scroller, { attributes: true, attributeFilter: ['style'] });
+  }, PAUSE_AT);
+}
+
 describe('the about screen', () => {
   it('scrolls 2 px a step, pauses once at 1960 px with "THE END" in view, and starts over on reopening', async () => {
     const page = await returning();
+    await watchPause(page);
     await tap(page, 'about');
-    await waitForShell(page, (s) => s.creditsOffset === PAUSE_AT, 'the pause', 20_000);
-    const started = Date.now();
-    const endInView = await page.evaluate(() => {
-      const window_ = document.getElementById('thecredits')!.getBoundingClientRect();
-      const line = [...document.querySelectorAll('.creditline')].find((l) => l.textContent === 'THE END');
-      const r = line!.getBoundingClientRect();
-      return r.top >= window_.top && r.bottom <= window_.bottom;
-    });
-    expect(endInView).toBe(true);
-    await page.waitForTimeout(PAUSE_MS / SPEED / 2);
-    expect((await shellSnapshot(page)).creditsOffset).toBe(PAUSE_AT);
-    await waitForShell(page, (s) => s.creditsOffset > PAUSE_AT, 'the scroll going on');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(PAUSE_MS / SPEED - 50);
-    // No second pause: a stretch as long as the pause moves the column on by many steps.
-    const before = (await shellSnapshot(page)).creditsOffset;
-    await page.waitForTimeout(PAUSE_MS / SPEED);
-    const moved = (await shellSnapshot(page)).creditsOffset - before;
-    expect(moved).toBeGreaterThan(((PAUSE_MS / SPEED / (SCROLL_EVERY_MS / SPEED)) * SCROLL_STEP) / 4);
+    await waitForShell(page, (s) => s.creditsOffset > PAUSE_AT, 'the scroll going on', 20_000);
+    const pause = await page.evaluate(() => window.__pause!);
+    expect(pause.endInView).toBe(true);
+    expect(pause.left - pause.reached).toBeGreaterThanOrEqual(PAUSE_MS / SPEED - 5);
+    // No second pause: for a stretch as long as the pause, the column moves on 2 px a step and never
+    // stands still for as long as the pause did.
+    const stretch = PAUSE_MS / SPEED;
+    await page.waitForFunction((ms) => performance.now() >= window.__pause!.left + ms, stretch);
+    const { left, after } = await page.evaluate(() => window.__pause!);
+    const steps = after.filter(([t]) => t <= left + stretch);
+    const times = [...steps.map(([t]) => t), left + stretch];
+    const longest = Math.max(...times.slice(1).map((t, k) => t - times[k]));
+    expect(longest).toBeLessThan(stretch);
+    expect(steps.slice(1).map(([, offset], k) => offset - steps[k][1])).toEqual(
+      steps.slice(1).map(() => SCROLL_STEP),
+    );
     // Closing puts the column back; the leaderboard, about and options stay shut while it is open.
     await tap(page, 'trans3');
     await waitForShell(page, (s) => s.inscreen === 1 && s.inlead === 0 && s.creditsOffset === 0, 'closed');

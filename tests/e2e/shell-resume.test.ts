@@ -113,6 +113,27 @@ const setHidden = (page: Page, hidden: boolean): Promise<void> =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 
+/**
+ * Hides the page the moment the table stands at `ply` of `round`, from within the page: a computer seat
+ * moves on a moment after the move before it, and on a busy machine a look from the test and a second
+ * call to hide the page can come too far apart to catch the move between them. The page's own timer,
+ * set for the next millisecond, runs before the computer's move, which waits much longer.
+ */
+function hideAtMove(page: Page, round: number, ply: number): Promise<void> {
+  return page.evaluate(
+    ({ round, ply }) => {
+      const watch = setInterval(() => {
+        const s = window.__table?.snapshot();
+        if (s?.currentround !== round || s.ply !== ply) return;
+        clearInterval(watch);
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, 1);
+    },
+    { round, ply },
+  );
+}
+
 /** Waits until the store keeps the match at a move of a round. */
 async function keptAt(page: Page, round: number, ply: (n: number) => boolean): Promise<void> {
   await expect
@@ -146,10 +167,12 @@ async function seen(page: Page) {
 describe('a single-player match after a reload', () => {
   it('reloaded at move 5 of round 2 goes on with the same hands, scores and round value, and is played to its end', async () => {
     const page = await inMatch();
+    // Held there the moment it comes (a computer seat would move on within moments at this speed).
+    await hideAtMove(page, 2, 5);
     await playUntil(page, (s) => s.currentround === 2 && s.ply === 5, 'move 5 of round 2');
-    // Seen at once and held there (a computer seat would move on within moments at this speed).
-    await setHidden(page, true);
+    await page.waitForFunction(() => document.visibilityState === 'hidden');
     const before = await seen(page);
+    expect([before.round, before.move]).toEqual([2, 5]);
     await keptAt(page, 2, (ply) => ply === 5);
     await page.reload();
     await page.locator('#resumeask').waitFor({ state: 'visible' });
@@ -217,7 +240,7 @@ describe('a single-player match after a reload', () => {
 
 describe('the back button during a match', () => {
   it.each(['escape', 'history'] as const)('%s: one press asks, a second within 3 s leaves', async (how) => {
-    // At a quarter of the test speed, so the three seconds (750 ms here) outlast the test's own steps.
+    // At a quarter of the test speed, so the three seconds (1200 ms here) outlast the test's own steps.
     const page = await inMatch(SPEED / 4);
     await settled(page);
     await pressBack(page, how);

@@ -143,13 +143,42 @@ export async function pressBack(page: Page, how: 'escape' | 'history'): Promise<
   await page.waitForTimeout(100);
 }
 
+/** The keys `pressAtOnce` sends, as the browser's key events give them. */
+const KEY_EVENTS = {
+  Escape: { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 },
+  Home: { key: 'Home', code: 'Home', windowsVirtualKeyCode: 36 },
+  Enter: { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' },
+  r: { key: 'r', code: 'KeyR', windowsVirtualKeyCode: 82, text: 'r' },
+};
+
+/**
+ * Presses the keys one after the other, all sent to the browser at once, as a quick player's fingers
+ * reach it: pressed one by one from here, each waiting for the browser's answer, a busy machine can
+ * spread them over more time than the table leaves for them.
+ */
+export async function pressAtOnce(page: Page, keys: (keyof typeof KEY_EVENTS)[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await Promise.all(
+      keys.flatMap((name) => {
+        const { text, ...key } = { text: undefined, ...KEY_EVENTS[name] };
+        return [
+          cdp.send('Input.dispatchKeyEvent', { type: text ? 'keyDown' : 'rawKeyDown', text, ...key }),
+          cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }),
+        ];
+      }),
+    );
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * Leaves the match at the table by the back button: a match in play asks at the first press and leaves
- * at a second within three seconds, so the two go back to back (a test build's clock shortens the three).
+ * at a second within three seconds, a window a test build's clock shortens.
  */
-export async function leaveMatch(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
+export function leaveMatch(page: Page): Promise<void> {
+  return pressAtOnce(page, ['Escape', 'Escape']);
 }
 
 /** Waits until no animation with an end is still running (the screens' turns and spins). */

@@ -82,7 +82,8 @@ describe('the version check', () => {
     const started = Date.now();
     await page.goto(`${site.url}?speed=${SPEED}`);
     await page.locator('#getname').waitFor({ state: 'visible' });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(VERSION_TIMEOUT_MS / SPEED - 100);
+    // The test speed hurries the game, not the request's time limit.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(VERSION_TIMEOUT_MS - 100);
     const s = await waitForShell(page, (t) => t.started === 1, 'the start routine');
     expect([s.adlevel, s.tournament_available]).toEqual([-1, '0']);
     expect(await visible(page, 'newtournament')).toBe(false);

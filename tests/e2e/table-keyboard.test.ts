@@ -15,6 +15,7 @@ import {
   atMainMenu,
   giveName,
   leaveMatch,
+  pressAtOnce,
   returningPlayer,
   settingsText,
   startSinglePlayer,
@@ -78,8 +79,17 @@ async function playTurn(page: Page, n: number): Promise<void> {
     return;
   }
   const { hand } = await layerButtons(page);
-  await focusTile(page, hand, choice.tile, n % 2 ? 'tab' : 'arrows');
-  await page.keyboard.press(n % 2 ? ' ' : 'Enter');
+  // A play the table ignored earlier (pressed while a tile was in the air) leaves its tile selected. The
+  // player sees it and lets go of it first: a press on another tile would swap the two instead.
+  const held = hand.find((b) => b.pressed)?.name;
+  if (held !== undefined && held !== choice.tile) {
+    await focusTile(page, hand, held, 'arrows');
+    await page.keyboard.press('Enter');
+  }
+  if (held !== choice.tile) {
+    await focusTile(page, hand, choice.tile, n % 2 ? 'tab' : 'arrows');
+    await page.keyboard.press(n % 2 ? ' ' : 'Enter');
+  }
   const selected = (await layerButtons(page)).hand.filter((b) => b.pressed).map((b) => b.name);
   expect(selected).toEqual([choice.tile]);
   await page.keyboard.press(n % 3 ? choice.key : choice.key.toUpperCase());
@@ -165,10 +175,11 @@ describe('the table by keyboard, as a screen reader tells it', () => {
         await playTurn(page, tries);
         continue;
       }
-      await page.keyboard.press('Home');
-      // A tile left selected by a press that was ignored stays selected.
-      if (!(await layerButtons(page)).hand[0]?.pressed) await page.keyboard.press('Enter');
-      await page.keyboard.press('r');
+      // A tile left selected by a press that was ignored stays selected. The keys go at once: the
+      // computer seat moves 1500 ms after its turn is told, and pressed one by one from here a busy
+      // machine could let them land in the player's own turn.
+      const firstHeld = (await snapshot(page)).sel === 0;
+      await pressAtOnce(page, firstHeld ? ['Home', 'r'] : ['Home', 'Enter', 'r']);
       // A play taken out of turn is judged before the player's own turn could come; the next seat's
       // turn may be told before that judgement, so only the own turn says the press was ignored.
       const next = await hear(
