@@ -1,12 +1,10 @@
 /**
- * The app benchmark at the table: a player who plays the local seat as a person would (a tap the busy
- * table lost is made again), and the main thread's tasks while tiles are in the air.
+ * The app benchmark at the table: the main thread's tasks while tiles are in the air, with the
+ * benchmark's player (bench-player.ts) at the local seat.
  */
 import type { Browser, Page } from 'playwright-core';
-import type { TableSnapshot } from '../src/table/testhooks';
 import { returningPlayer } from '../tests/e2e/shellsite';
-import { waitFor } from '../tests/e2e/tablepage';
-import { playJudgedMove, tapBoard, waitForMyTurnOrStop } from '../tests/e2e/tableplayer';
+import { myTurnOrStop, playMove, playToResults } from './bench-player';
 import { PROFILING, startProfile } from './bench-profile';
 import type { Window } from './bench-trace';
 import {
@@ -72,43 +70,15 @@ export async function flightTasks(browser: Browser, url: string, count: number):
     await page.locator('#createg').click();
     const flown = () => page.evaluate(() => (window as unknown as { flights: unknown[] }).flights.length);
     while ((await flown()) < count) {
-      const s = await waitForMyTurnOrStop(page, 30_000);
+      const s = await myTurnOrStop(page, 30_000);
       if (s.gamehalt === 1) break;
-      await playJudgedMove(page, s);
+      await playMove(page, s);
     }
     await page.waitForTimeout(800);
     return flightWindows(page);
   });
   await context.close();
   return durations(spans, 'RunTask', windows);
-}
-
-/** Taps on at a round's stop until the next round has begun (a tap a busy table lost is made again). */
-async function nextRound(page: Page, s: TableSnapshot): Promise<void> {
-  for (let tries = 1; ; tries++) {
-    await page.locator('#referee').waitFor({ state: 'visible' });
-    await waitFor(page, (t) => t.cancontinue === 1 && t.suspend === 0, 'the report acknowledged', 60_000);
-    await tapBoard(page);
-    const next = (t: TableSnapshot): boolean => t.currentround === s.currentround + 1 && t.gamehalt === 0;
-    if (await waitFor(page, next, 'the next round', tries < 3 ? 10_000 : 60_000).catch(() => undefined))
-      return;
-  }
-}
-
-/** Plays the local seat's moves and taps on at each round stop until the results screen shows. */
-async function playToResults(page: Page): Promise<void> {
-  for (;;) {
-    const s = await waitForMyTurnOrStop(page, 120_000);
-    if (s.gamehalt !== 1) {
-      await playJudgedMove(page, s);
-      continue;
-    }
-    await waitFor(page, (t) => t.suspend === 0, 'the table at rest', 60_000);
-    if (s.matchover === 1) break;
-    await nextRound(page, s);
-  }
-  await page.locator('#trans').click();
-  await page.locator('#results').waitFor({ state: 'visible' });
 }
 
 export interface PathRun {

@@ -1,63 +1,73 @@
 import type { Scheduler } from '../engine/ports';
 
+/** How a pending callback of the host is cancelled. */
+const TIMEOUT = 0;
+const INTERVAL = 1;
+const FRAME = 2;
+type Kind = typeof TIMEOUT | typeof INTERVAL | typeof FRAME;
+
+/** A pending callback: the host's handle, changed in place when a poll looks again. */
+interface Pending {
+  kind: Kind;
+  handle: number;
+}
+
 /** The host's own timers and display frames. */
 export function realScheduler(): Scheduler {
   let next = 1;
-  const live = new Map<number, () => void>();
+  const live = new Map<number, Pending>();
+  const hasFrames = typeof requestAnimationFrame === 'function';
+  const add = (kind: Kind, handle: number): { id: number } => {
+    const id = next++;
+    live.set(id, { kind, handle });
+    return { id };
+  };
   return {
     after(ms, fn) {
-      const id = next++;
-      const handle = setTimeout(() => {
-        live.delete(id);
+      const timer = add(TIMEOUT, 0);
+      live.get(timer.id)!.handle = +setTimeout(() => {
+        live.delete(timer.id);
         fn();
       }, ms);
-      live.set(id, () => clearTimeout(handle));
-      return { id };
+      return timer;
     },
     every(ms, fn) {
-      const id = next++;
-      const handle = setInterval(fn, ms);
-      live.set(id, () => clearInterval(handle));
-      return { id };
+      return add(INTERVAL, +setInterval(fn, ms));
     },
     poll(ms, ready, fn) {
-      const id = next++;
+      // One entry and one look for the whole poll: a look that finds it not ready allocates nothing.
+      const timer = add(TIMEOUT, 0);
+      const pending = live.get(timer.id)!;
       const look = (): void => {
         if (!ready()) {
-          arm();
+          pending.handle = +setTimeout(look, ms);
           return;
         }
-        live.delete(id);
+        live.delete(timer.id);
         fn();
       };
-      const arm = (): void => {
-        const handle = setTimeout(look, ms);
-        live.set(id, () => clearTimeout(handle));
-      };
-      arm();
-      return { id };
+      pending.handle = +setTimeout(look, ms);
+      return timer;
     },
     frame(fn) {
-      const id = next++;
-      if (typeof requestAnimationFrame === 'function') {
-        const handle = requestAnimationFrame((t) => {
-          live.delete(id);
-          fn(t);
-        });
-        live.set(id, () => cancelAnimationFrame(handle));
-      } else {
-        const handle = setTimeout(() => {
-          live.delete(id);
-          fn(Date.now());
-        }, 16);
-        live.set(id, () => clearTimeout(handle));
-      }
-      return { id };
+      const timer = add(hasFrames ? FRAME : TIMEOUT, 0);
+      const run = (t: number): void => {
+        live.delete(timer.id);
+        fn(t);
+      };
+      live.get(timer.id)!.handle = hasFrames
+        ? requestAnimationFrame(run)
+        : +setTimeout(() => run(Date.now()), 16);
+      return timer;
     },
     cancel(timer) {
       if (!timer) return;
-      live.get(timer.id)?.();
+      const pending = live.get(timer.id);
+      if (!pending) return;
       live.delete(timer.id);
+      if (pending.kind === FRAME) cancelAnimationFrame(pending.handle);
+      else if (pending.kind === INTERVAL) clearInterval(pending.handle);
+      else clearTimeout(pending.handle);
     },
     now: () => Date.now(),
   };

@@ -130,30 +130,51 @@ function asBytes(value: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-/** Sums the sizes of every file, with `name` counted as `size` instead. */
-function usedWith(tx: IDBTransaction, name: string, size: number, then: (total: number) => void): void {
-  const files = tx.objectStore(FILES);
-  request(files.getAllKeys(), (keys) =>
-    request(files.getAll(), (values) => {
-      let total = size;
-      keys.forEach((key, i) => {
-        if (key !== name) total += asBytes(values[i])?.length ?? 0;
-      });
-      then(total);
-    }),
-  );
+/** The byte length of every file, by name, kept beside the grant so a write need not read the files. */
+type Sizes = Record<string, number>;
+const SIZES_KEY = 'sizes';
+
+/**
+ * The files' sizes as kept; a store written before they were kept has them worked out once from the
+ * files themselves.
+ */
+function sizesOf(tx: IDBTransaction, then: (sizes: Sizes) => void): void {
+  request(tx.objectStore(META).get(SIZES_KEY), (kept: unknown) => {
+    if (kept && typeof kept === 'object') return then(kept as Sizes);
+    const files = tx.objectStore(FILES);
+    request(files.getAllKeys(), (keys) =>
+      request(files.getAll(), (values) => {
+        const sizes: Sizes = {};
+        keys.forEach((key, i) => (sizes[String(key)] = asBytes(values[i])?.length ?? 0));
+        then(sizes);
+      }),
+    );
+  });
+}
+
+/** The sum of the sizes, with `name` counted as `size` instead. */
+function totalWith(sizes: Sizes, name: string, size: number): number {
+  let total = size;
+  for (const key in sizes) if (key !== name) total += sizes[key];
+  return total;
 }
 
 function fileStore(db: IDBDatabase): FileStore {
   const granted = (tx: IDBTransaction, then: (bytes: number) => void): void =>
     request(tx.objectStore(META).get(GRANT_KEY), (value) => then(typeof value === 'number' ? value : 0));
 
-  /** Replaces the content of `name`, within the space granted. */
-  const put = (name: string, bytes: Uint8Array): Promise<void> =>
+  /**
+   * Replaces the content of `name`, within the space granted, in one transaction; with `existing`, a
+   * file that is not there fails with NOT_FOUND_ERR and nothing is written.
+   */
+  const put = (name: string, bytes: Uint8Array, existing: boolean): Promise<void> =>
     transact<void>(db, 'readwrite', (tx, done, fail) =>
       granted(tx, (limit) =>
-        usedWith(tx, name, bytes.length, (total) => {
-          if (total > limit) return fail(QUOTA_EXCEEDED_ERR);
+        sizesOf(tx, (sizes) => {
+          if (existing && !(name in sizes)) return fail(NOT_FOUND_ERR);
+          if (totalWith(sizes, name, bytes.length) > limit) return fail(QUOTA_EXCEEDED_ERR);
+          sizes[name] = bytes.length;
+          tx.objectStore(META).put(sizes, SIZES_KEY);
           request(tx.objectStore(FILES).put(bytes, name), () => done(undefined));
         }),
       ),
@@ -177,7 +198,7 @@ function fileStore(db: IDBDatabase): FileStore {
       async truncate(length) {
         const bytes = await current();
         const cut = bytes.slice(0, Math.max(0, Math.min(length, bytes.length)));
-        await put(name, cut);
+        await put(name, cut, true);
         point = cut.length;
       },
       async write(text) {
@@ -187,13 +208,12 @@ function fileStore(db: IDBDatabase): FileStore {
         const next = new Uint8Array(Math.max(bytes.length, at + data.length));
         next.set(bytes);
         next.set(data, at);
-        await put(name, next);
+        await put(name, next, true);
         point = at + data.length;
       },
       async replace(text) {
-        await current();
         const data = new TextEncoder().encode(text);
-        await put(name, data);
+        await put(name, data, true);
         point = data.length;
       },
     };
@@ -213,7 +233,7 @@ function fileStore(db: IDBDatabase): FileStore {
       const bytes = await get(name);
       if (!bytes) {
         if (!options.create) throw new StoreError(NOT_FOUND_ERR);
-        await put(name, new Uint8Array(0));
+        await put(name, new Uint8Array(0), false);
       }
       return openFile(name);
     },

@@ -3,7 +3,7 @@
  * finds it full asks for more room and is tried once again.
  */
 import type { KeptText } from './kept';
-import type { FileStore } from './store';
+import type { FileStore, StoredFile } from './store';
 import { NOT_FOUND_ERR, QUOTA_EXCEEDED_ERR, StoreError } from './store';
 
 /** The room asked for when a write finds the store full. */
@@ -16,8 +16,18 @@ export function storeKept(
   name: string,
   bytes: number,
 ): KeptText {
+  // The file once opened is kept: a write is then the store's one step, not an open and a write.
+  let opened: { store: FileStore; file: StoredFile } | undefined;
   const replace = async (store: FileStore, text: string): Promise<void> => {
+    if (opened?.store === store) {
+      try {
+        return await opened.file.replace(text);
+      } catch (error) {
+        if (codeOf(error) !== NOT_FOUND_ERR) throw error;
+      }
+    }
     const file = await store.getFile(name, { create: true });
+    opened = { store, file };
     await file.replace(text);
   };
   return {

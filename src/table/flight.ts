@@ -4,7 +4,7 @@
  * values, so two flights in the air at once each land their own tile.
  *
  * The surfaces are kept from flight to flight, each on a layer of its own that stays when it is not in
- * the air (it is only made transparent). A surface made and removed for every move would change the
+ * the air (it is only transparent: its flight's animation shows it). A surface made and removed for every move would change the
  * page's set of layers twice a move, and the browser then hands every canvas of the table to the
  * compositor again, the whole board among them, in the very frames where a tile takes off and lands.
  */
@@ -18,7 +18,7 @@ import { drawnOn } from './canvaspicture';
 
 /** The board surface sits 5 px in from the logical screen's left edge. */
 export const BOARD_LEFT = 5;
-/** A surface in the air carries this class; at rest it has only FLIGHT_SURFACE. */
+/** A surface in the air carries this class (a mark only); at rest it has only FLIGHT_SURFACE. */
 export const IN_FLIGHT = 'flight';
 /** A landed tile's surface stays in sight with this class until the board's picture shows the tile. */
 export const LANDING = 'landing';
@@ -83,18 +83,33 @@ export function createFlights(o: FlightOptions): Flights {
         drawFace(ctx, o.art, 0, 0, p.first, p.second, p.upright);
       }
       const start = translate(flight.from.x, flight.from.y);
-      canvas.style.transform = start;
+      const end = translate(p.x + BOARD_LEFT, p.y);
+      // The classes only mark the flight for whoever looks (no style rule names them): the surface is
+      // shown, held at its start through the delay and moved by its animation alone, so a flight's
+      // take-off is one display frame, and no change of class makes the browser style the page again.
       canvas.classList.add(IN_FLIGHT);
-      let move: Animation | undefined;
+      const move = canvas.animate(
+        [
+          { transform: start, opacity: 1 },
+          { transform: end, opacity: 1 },
+        ],
+        {
+          delay: FLIGHT_DELAY_MS / o.speed,
+          duration: FLIGHT_MS / o.speed,
+          easing: FLIGHT_EASING,
+          fill: 'both',
+        },
+      );
       const rest = (): void => {
         canvas.classList.remove(LANDING);
-        move?.cancel();
+        move.cancel();
         surface.busy = false;
       };
       // The tile is drawn on the board in a task of its own, not in the display frame that ends the
       // movement: that frame then only shows what the landing drew. The surface stays in sight at the
-      // tile's place until the board's picture shows the tile, and lets go of its movement by its own
-      // handle: asking the element for its animations would bring the page's whole style up to date.
+      // tile's place (its animation holds it there) until the board's picture shows the tile, and lets go
+      // of its movement by its own handle: asking the element for its animations would bring the page's
+      // whole style up to date.
       const land = (): void =>
         void o.clock.after(0, () => {
           canvas.classList.replace(IN_FLIGHT, LANDING);
@@ -102,15 +117,7 @@ export function createFlights(o: FlightOptions): Flights {
           void drawnOn(o.dom.myCanvas, faceArea(p)).then(rest);
           landed();
         });
-      o.clock.after(FLIGHT_DELAY_MS, () => {
-        const end = translate(p.x + BOARD_LEFT, p.y);
-        move = canvas.animate([{ transform: start }, { transform: end }], {
-          duration: FLIGHT_MS / o.speed,
-          easing: FLIGHT_EASING,
-          fill: 'forwards',
-        });
-        move.finished.then(land, land);
-      });
+      move.finished.then(land, land);
     },
   };
 }

@@ -63,9 +63,49 @@ export function drawscores(dom: TableDom, s: DeviceState): void {
 export function highlightturn(dom: TableDom, me: Seat, seat: Seat | typeof NOBODY): void {
   if (seat === NOBODY) return;
   const side = sideOf(me, seat);
-  dom.pname1display.classList.toggle('glowtext', side === 'local');
-  dom.plyrml.classList.toggle('glowtext', side === 'left');
-  dom.plyrmr.classList.toggle('glowtext', side === 'right');
+  setHalo(dom.pname1display, side === 'local');
+  setHalo(dom.plyrml, side === 'left');
+  setHalo(dom.plyrmr, side === 'right');
+}
+
+/** The name carrying the turn marker has this class (a mark only: its look is its animations'). */
+export const TURN_MARK = 'glowtext';
+/** The halo swings from its small glow to its large one and back, this long each way. */
+export const HALO_SWING_MS = 500;
+
+/** The animations of the halos shown, by name. */
+const halos = new WeakMap<HTMLElement, Animation[]>();
+
+/**
+ * Shows or takes away the halo round a name, where that changed. The small glow (the copy before the
+ * name) is shown by an animation that ends at once and holds, the large one (the copy after it) swings
+ * in and out without end. Both are animations of their copy's opacity alone, run by the compositor: a
+ * change of turn then makes the browser neither style the name again nor lay it out, as a class that
+ * changed its shadows did.
+ */
+function setHalo(el: HTMLElement, on: boolean): void {
+  const shown = halos.get(el);
+  if (on === !!shown) return;
+  el.classList.toggle(TURN_MARK, on);
+  if (shown) {
+    for (const a of shown) a.cancel();
+    halos.delete(el);
+    return;
+  }
+  halos.set(el, [
+    el.animate([{ opacity: 1 }, { opacity: 1 }], {
+      pseudoElement: '::before',
+      duration: 1,
+      fill: 'forwards',
+    }),
+    el.animate([{ opacity: 0 }, { opacity: 1 }], {
+      pseudoElement: '::after',
+      duration: HALO_SWING_MS,
+      easing: 'ease-in-out',
+      direction: 'alternate',
+      iterations: Infinity,
+    }),
+  ]);
 }
 
 /** The round-value disc turns once every 15 seconds, for as long as the table lives. */

@@ -103,6 +103,15 @@ export function setText(el: HTMLElement, text: string): void {
   if (el.textContent !== text) el.textContent = text;
 }
 
+/**
+ * Moves the widget to that place by its transform, where it changed: a widget that moves often (the touch
+ * zones, after every move) is then neither laid out nor painted again, only moved.
+ */
+export function moveTo(el: HTMLElement, x: number, y: number): void {
+  const transform = `translate(${x}px, ${y}px)`;
+  if (el.style.transform !== transform) el.style.transform = transform;
+}
+
 /** Places the widget, touching its style only where the place changed. */
 export function placeAt(el: HTMLElement, x: number, y: number): void {
   const left = `${x}px`;

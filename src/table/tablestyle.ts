@@ -53,12 +53,14 @@ export const TABLE_CSS = `
   font: 700 26px/80px 'Lato', sans-serif; color: #fff; text-shadow: 0 1px 3px #000; pointer-events: none; }
 #passa { left: 929px; top: 670px; width: 97px; transition: transform 60ms; transform-origin: 50% 50%; }
 #passa.pressed { transform: scale(0.75); }
-#lefttouch, #righttouch { left: -40px; top: -40px; width: 120px; height: 120px; z-index: 6; background: transparent; }
-/* Flight surfaces stay on the page between flights, transparent and placed by their transform alone. Their
-   opacity is the compositor's too, so showing and hiding one changes no layer of the page. */
+/* The touch zones are placed by their transform (tableview.ts), on a layer of their own. */
+#lefttouch, #righttouch { left: 0; top: 0; transform: translate(-40px, -40px); width: 120px; height: 120px;
+  z-index: 6; background: transparent; will-change: transform; }
+/* Flight surfaces stay on the page between flights, transparent and placed by their transform alone. A
+   flight's animation shows one and moves it, on the compositor, so showing and hiding one changes no
+   layer of the page. */
 #gametable > .flightsurface { left: 0; top: 0; z-index: 4; pointer-events: none; opacity: 0;
   will-change: transform, opacity; }
-#gametable > .flightsurface.flight, #gametable > .flightsurface.landing { opacity: 1; }
 #referee2 { left: 400px; top: 96px; width: 480px; height: 120px; z-index: 5;
   background: url(images/refnotice.png) 0 0 / 100% 100% no-repeat; }
 #refspeak2 { position: absolute; left: 120px; top: 10px; width: 345px; height: 100px; display: flex;
@@ -85,17 +87,15 @@ export const TABLE_CSS = `
 #closetut { position: absolute; left: 600px; top: 20px; width: 100px; height: 100px; }
 #tutarrow { z-index: 12; transform-origin: 50% 50%; pointer-events: none; }
 /* The halo swings between its small and its large glow by fading a copy of the name that carries the
-   large one: a fade runs on the compositor, where a changing text shadow is painted anew every frame.
-   Every name keeps its copy at all times, transparent and on a layer of its own, and the turn only starts
-   and stops the fade: a copy made and dropped at each change of turn would change the page's set of
-   layers, and the browser then hands every canvas of the table to the compositor again. */
-.glowtext { text-shadow: 0 0 1px #fff, 0 0 7px #f00; }
-#pname1display::after, #plyrml::after, #plyrmr::after { content: attr(data-glow); position: absolute; left: 0; top: 0;
-  width: 100%; height: 100%; color: transparent; text-shadow: 0 0 6px #fff, 0 0 42px #f00; pointer-events: none;
-  opacity: 0; will-change: opacity; }
-.glowtext::after { animation: glowtext 0.5s ease-in-out infinite alternate; }
-@keyframes glowtext {
-  from { opacity: 0; }
-  to { opacity: 1; }
-}
+   large one over a copy that carries the small one: a fade runs on the compositor, where a changing text
+   shadow is painted anew every frame. Every name keeps its copies at all times, transparent and on layers
+   of their own, and the turn only starts and stops their animations (scoreboard.ts): a copy made and
+   dropped at each change of turn would change the page's set of layers, and the browser then hands every
+   canvas of the table to the compositor again. */
+#pname1display::before, #plyrml::before, #plyrmr::before, #pname1display::after, #plyrml::after, #plyrmr::after {
+  content: attr(data-glow); position: absolute; left: 0; top: 0; width: 100%; height: 100%; color: transparent;
+  pointer-events: none; opacity: 0; will-change: opacity; }
+/* The small glow lies under the name's letters, as a shadow of their own would. */
+#pname1display::before, #plyrml::before, #plyrmr::before { z-index: -1; text-shadow: 0 0 1px #fff, 0 0 7px #f00; }
+#pname1display::after, #plyrml::after, #plyrmr::after { text-shadow: 0 0 6px #fff, 0 0 42px #f00; }
 `;

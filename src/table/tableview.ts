@@ -11,7 +11,7 @@ import { createHandsView } from './handsview';
 import { showNotice, showReferee, showResults } from './refereeview';
 import { drawnames, drawscores, highlightturn } from './scoreboard';
 import type { TableDom } from './tabledom';
-import { hide, placeAt, show } from './tabledom';
+import { hide, moveTo, show } from './tabledom';
 import type { TileArt } from './tileart';
 import { LYING, drawFace, drawdomino, drawtable, faceArea } from './tileart';
 
@@ -82,8 +82,8 @@ export function createTableView(o: TableViewOptions): TableView {
     drawscores: () => drawscores(dom, state),
     highlightturn: (seat) => highlightturn(dom, state.me, seat),
     placeTouchZones(left, right) {
-      placeAt(dom.lefttouch, left.x, left.y);
-      placeAt(dom.righttouch, right.x, right.y);
+      moveTo(dom.lefttouch, left.x, left.y);
+      moveTo(dom.righttouch, right.x, right.y);
     },
     showNotice: (text) => showNotice(dom, text),
     hideNotice: () => hide(dom.referee2),

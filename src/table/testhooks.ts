@@ -75,16 +75,49 @@ export interface TableSnapshot {
   cpulevel: Record<2 | 3, string>;
 }
 
+/** The few numbers a player waiting for a turn or a stop looks at. */
+export type TableGlance = Pick<
+  TableSnapshot,
+  | 'me'
+  | 'sel'
+  | 'ply'
+  | 'globalturn'
+  | 'gamehalt'
+  | 'suspend'
+  | 'inplay'
+  | 'cancontinue'
+  | 'currentround'
+  | 'matchover'
+>;
+
 declare global {
   interface Window {
-    /** Test builds only: a copy of the table's state at the moment it is asked for. */
-    __table?: { snapshot(): TableSnapshot };
+    /**
+     * Test builds only: a copy of the table's state at the moment it is asked for, and a glance at its
+     * few numbers, cheap enough to ask for often without leaving the page garbage to collect.
+     */
+    __table?: { snapshot(): TableSnapshot; glance(): TableGlance };
   }
 }
 
 export function exposeTableForTests(device: Device): void {
   if (!TEST_BUILD) return;
   window.__table = {
+    glance() {
+      const s = device.state;
+      return {
+        me: s.me,
+        sel: s.sel,
+        ply: s.ply,
+        globalturn: s.globalturn,
+        gamehalt: s.gamehalt,
+        suspend: s.suspend,
+        inplay: s.inplay,
+        cancontinue: s.cancontinue,
+        currentround: s.currentround,
+        matchover: s.matchover,
+      };
+    },
     snapshot() {
       const s = device.state;
       // A copy made natively: a test polls this many times a second, and a copy through a JSON text
