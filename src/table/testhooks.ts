@@ -100,48 +100,41 @@ declare global {
   }
 }
 
+/** The glance's numbers, read straight from the state: no copy is needed of plain numbers. */
+function glanceAt(s: Device['state']): TableGlance {
+  return {
+    me: s.me,
+    sel: s.sel,
+    ply: s.ply,
+    globalturn: s.globalturn,
+    gamehalt: s.gamehalt,
+    suspend: s.suspend,
+    inplay: s.inplay,
+    cancontinue: s.cancontinue,
+    currentround: s.currentround,
+    matchover: s.matchover,
+  };
+}
+
 export function exposeTableForTests(device: Device): void {
   if (!TEST_BUILD) return;
   window.__table = {
-    glance() {
-      const s = device.state;
-      return {
-        me: s.me,
-        sel: s.sel,
-        ply: s.ply,
-        globalturn: s.globalturn,
-        gamehalt: s.gamehalt,
-        suspend: s.suspend,
-        inplay: s.inplay,
-        cancontinue: s.cancontinue,
-        currentround: s.currentround,
-        matchover: s.matchover,
-      };
-    },
+    glance: () => glanceAt(device.state),
     snapshot() {
       const s = device.state;
       // A copy made natively: a test polls this many times a second, and a copy through a JSON text
       // left the page that much more garbage, collected in the page's own tasks.
       return structuredClone({
-        me: s.me,
+        ...glanceAt(s),
         hands: s.hands,
-        sel: s.sel,
-        ply: s.ply,
-        globalturn: s.globalturn,
-        gamehalt: s.gamehalt,
-        suspend: s.suspend,
-        inplay: s.inplay,
         inscreen: s.inscreen,
         inpause: s.inpause,
         inresetgame: s.inresetgame,
-        cancontinue: s.cancontinue,
         leftvalue: s.leftvalue,
         rightvalue: s.rightvalue,
         posecard: s.posecard,
-        currentround: s.currentround,
         pscore: s.pscore,
         playername: s.playername,
-        matchover: s.matchover,
         gametext: s.gametext,
         line: s.line,
         moves: s.moves.moves.slice(0, s.moves.movecount),
