@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { TableGlance, TableSnapshot } from '../src/table/testhooks';
+import { pollUntil } from '../tests/e2e/polling';
 import { snapshot } from '../tests/e2e/tablepage';
 import type { Turn } from '../tests/e2e/tableplayer';
 import { playGoodMove, selectSlot, tapBoard } from '../tests/e2e/tableplayer';
@@ -24,19 +25,13 @@ function glance(page: Page): Promise<TableGlance> {
   });
 }
 
-export async function glanceUntil(
+function glanceUntil(
   page: Page,
   test: (g: TableGlance) => boolean,
   what: string,
   timeoutMs: number,
 ): Promise<TableGlance> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const g = await glance(page);
-    if (test(g)) return g;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(g)}`);
-    await page.waitForTimeout(GLANCE_MS);
-  }
+  return pollUntil(page, () => glance(page), test, what, timeoutMs, GLANCE_MS);
 }
 
 /** Waits until the local seat may move on a table at rest, or the round has stopped; then reads it all. */

@@ -17,27 +17,30 @@ export function realScheduler(): Scheduler {
   let next = 1;
   const live = new Map<number, Pending>();
   const hasFrames = typeof requestAnimationFrame === 'function';
-  const add = (kind: Kind, handle: number): { id: number } => {
-    const id = next++;
-    live.set(id, { kind, handle });
-    return { id };
+  /** A new pending callback, its host handle given once the host has taken it. */
+  const add = (kind: Kind): { timer: { id: number }; pending: Pending } => {
+    const timer = { id: next++ };
+    const pending: Pending = { kind, handle: 0 };
+    live.set(timer.id, pending);
+    return { timer, pending };
   };
   return {
     after(ms, fn) {
-      const timer = add(TIMEOUT, 0);
-      live.get(timer.id)!.handle = +setTimeout(() => {
+      const { timer, pending } = add(TIMEOUT);
+      pending.handle = +setTimeout(() => {
         live.delete(timer.id);
         fn();
       }, ms);
       return timer;
     },
     every(ms, fn) {
-      return add(INTERVAL, +setInterval(fn, ms));
+      const { timer, pending } = add(INTERVAL);
+      pending.handle = +setInterval(fn, ms);
+      return timer;
     },
     poll(ms, ready, fn) {
       // One entry and one look for the whole poll: a look that finds it not ready allocates nothing.
-      const timer = add(TIMEOUT, 0);
-      const pending = live.get(timer.id)!;
+      const { timer, pending } = add(TIMEOUT);
       const look = (): void => {
         if (!ready()) {
           pending.handle = +setTimeout(look, ms);
@@ -50,14 +53,12 @@ export function realScheduler(): Scheduler {
       return timer;
     },
     frame(fn) {
-      const timer = add(hasFrames ? FRAME : TIMEOUT, 0);
+      const { timer, pending } = add(hasFrames ? FRAME : TIMEOUT);
       const run = (t: number): void => {
         live.delete(timer.id);
         fn(t);
       };
-      live.get(timer.id)!.handle = hasFrames
-        ? requestAnimationFrame(run)
-        : +setTimeout(() => run(Date.now()), 16);
+      pending.handle = hasFrames ? requestAnimationFrame(run) : +setTimeout(() => run(Date.now()), 16);
       return timer;
     },
     cancel(timer) {

@@ -4,9 +4,10 @@
  * values, so two flights in the air at once each land their own tile.
  *
  * The surfaces are kept from flight to flight, each on a layer of its own that stays when it is not in
- * the air (it is only transparent: its flight's animation shows it). A surface made and removed for every move would change the
- * page's set of layers twice a move, and the browser then hands every canvas of the table to the
- * compositor again, the whole board among them, in the very frames where a tile takes off and lands.
+ * the air (it is only transparent: its flight's animation shows it). A surface made and removed for
+ * every move would change the page's set of layers twice a move, and the browser then hands every
+ * canvas of the table to the compositor again, the whole board among them, in the very frames where a
+ * tile takes off and lands.
  */
 import type { Flight } from '../engine/ports';
 import { FLIGHT_DELAY_MS, FLIGHT_EASING, FLIGHT_MS } from '../engine/lineofplay';

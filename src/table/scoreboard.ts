@@ -69,9 +69,9 @@ export function highlightturn(dom: TableDom, me: Seat, seat: Seat | typeof NOBOD
 }
 
 /** The name carrying the turn marker has this class (a mark only: its look is its animations'). */
-export const TURN_MARK = 'glowtext';
+const TURN_MARK = 'glowtext';
 /** The halo swings from its small glow to its large one and back, this long each way. */
-export const HALO_SWING_MS = 500;
+const HALO_SWING_MS = 500;
 
 /** The animations of the halos shown, by name. */
 const halos = new WeakMap<HTMLElement, Animation[]>();

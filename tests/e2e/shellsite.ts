@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { SDPACK } from '../../src/shell/settings';
 import type { ShellSnapshot } from '../../src/shell/testhooks';
+import { pollUntil } from './polling';
 
 export function shellSnapshot(page: Page): Promise<ShellSnapshot> {
   return page.evaluate(() => {
@@ -20,13 +21,8 @@ export async function waitForShell(
   what: string,
   timeoutMs = 20_000,
 ): Promise<ShellSnapshot> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await shellSnapshot(page).catch(() => undefined);
-    if (s && test(s)) return s;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s)}`);
-    await page.waitForTimeout(25);
-  }
+  // A read fails while the page is being replaced (a reload, a navigation): that is not yet.
+  return pollUntil(page, () => shellSnapshot(page).catch(() => undefined), test, what, timeoutMs);
 }
 
 /** True when the widget is laid out and not hidden (by itself or an ancestor). */

@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { TableSnapshot } from '../../src/table/testhooks';
+import { pollUntil } from './polling';
 
 /** The table page, under the address of the service that serves the test pages. */
 export const TABLE_PAGE = 'table.html';
@@ -52,13 +53,7 @@ export async function waitFor(
   what: string,
   timeoutMs = 30_000,
 ): Promise<TableSnapshot> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await snapshot(page);
-    if (test(s)) return s;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s)}`);
-    await page.waitForTimeout(25);
-  }
+  return pollUntil(page, () => snapshot(page), test, what, timeoutMs);
 }
 
 export type Rgb = [number, number, number];
