@@ -3,7 +3,7 @@
  * sockets cannot hold what others need: time limits on headers, on the whole request and on idle
  * keep-alive, and a cap on the connections open from one client address.
  */
-import type { RequestListener, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import { STATUS_CODES, createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { isIPv6 } from 'node:net';
@@ -54,12 +54,13 @@ interface Moved {
 const watched = new WeakMap<Socket, Moved>();
 
 /**
- * Notes that the request of `res` is being answered until its reply is done or its connection closes,
+ * Notes that `req` is being answered until its reply is done or its connection closes,
  * so that however long that takes, its connection is not taken for an idle keep-alive. A request whose
  * reply is sent before its listener returns needs no note.
  */
-export function answering(res: ServerResponse): void {
-  const moved = watched.get(res.socket as Socket);
+export function answering(req: IncomingMessage, res: ServerResponse): void {
+  // The request's socket: a reply waiting behind another on its connection has none of its own yet.
+  const moved = watched.get(req.socket as Socket);
   if (!moved) return;
   moved.answering++;
   res.once('close', () => moved.answering--);

@@ -171,13 +171,13 @@ export function pollFront(
     const known = remembered.get(url);
     const hot = req.method !== 'GET' || closing() ? null : (known ?? hotCommand(url));
     if (!hot) {
-      answering(res);
+      answering(req, res);
       fastify(req, res);
     } else if (hot.asks === null) sendText(res, REFUSED.status, REFUSED.body);
     else {
       const body = hot.asks && pollAnswerNow(ctx, hot.asks);
       if (body === undefined) {
-        answering(res);
+        answering(req, res);
         void answer(ctx, hot, req, res);
       } else {
         // Memory answered for the table: it holds it.
