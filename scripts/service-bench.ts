@@ -47,11 +47,14 @@ interface Load {
 }
 
 /** The polls a table's devices send: guests asking for stored statuses, the host for a move not yet made. */
-function pollPath(i: number): string {
+const POLL_PATHS = Array.from({ length: 2 * STORED_MOVES }, (_, i) => {
   const ply = (i % STORED_MOVES) + 1;
   const command = i % 2 === 0 ? `GU;${BENCH_TABLE};${ply};1` : `GP;${BENCH_TABLE};${STORED_MOVES + 1};1`;
   return `/command.asp?com=${encodeURIComponent(command)}`;
-}
+});
+
+/** The i-th poll's address, made once: the client shares the machine with the servers it measures. */
+const pollPath = (i: number): string => POLL_PATHS[i % POLL_PATHS.length];
 
 async function get(connection: PollConnection, path: string): Promise<void> {
   const status = await connection.get(path);

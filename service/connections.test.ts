@@ -195,6 +195,52 @@ describe('connections on which nothing moves', () => {
   });
 });
 
+describe('keep-alive connections', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    // The keep-alive limit is the shortest, so that it alone can be what cuts a connection off.
+    service = await startTestService({
+      keepAliveTimeoutMs: 1000,
+      headersTimeoutMs: 5000,
+      requestTimeoutMs: 10_000,
+      idleTimeoutMs: 60_000,
+    });
+    await service.com('register.asp', 'CG;S1;Ann;none;1;none;2;none;1;0;1;');
+    await service.com('command.asp', start('S1'));
+  });
+  afterAll(() => service.close());
+
+  /** A raw connection that sends `first`; when it closes, how long after its start and what came. */
+  const open = (first: string) => {
+    const t0 = performance.now();
+    const held = hold(service.url, first);
+    return { ...held, closedAfter: held.closed.then((reply) => ({ ms: performance.now() - t0, reply })) };
+  };
+
+  it('one idle after its reply is closed once its limit and a second of grace have passed', async () => {
+    const poll = `GET /command.asp?com=${encodeURIComponent(gu('S1', 0))} HTTP/1.1\r\nHost: x\r\n\r\n`;
+    const held = open(poll);
+    try {
+      const { ms, reply } = await held.closedAfter;
+      expect(reply).toMatch(/^HTTP\/1\.1 200/);
+      expect(ms).toBeGreaterThanOrEqual(2000);
+      expect(ms).toBeLessThan(5000);
+    } finally {
+      held.destroy();
+    }
+  });
+
+  it('one whose first request is not finished is left to the header limit', async () => {
+    const held = open('GET /command.asp HTTP/1.1\r\nHost: x\r\n');
+    try {
+      const { ms } = await held.closedAfter;
+      expect(ms).toBeGreaterThanOrEqual(5000);
+    } finally {
+      held.destroy();
+    }
+  });
+});
+
 describe('many connections from one address', () => {
   let service: TestService;
   beforeAll(async () => {

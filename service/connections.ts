@@ -3,7 +3,7 @@
  * sockets cannot hold what others need: time limits on headers, on the whole request and on idle
  * keep-alive, and a cap on the connections open from one client address.
  */
-import type { RequestListener, Server } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import { STATUS_CODES, createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { isIPv6 } from 'node:net';
@@ -16,7 +16,12 @@ export function connectionOptions(): FastifyHttpOptions<Server> {
   return { clientErrorHandler: refuseBrokenRequest };
 }
 
-/** The service's HTTP server, with the time limits of the settings, handing each request to `listener`. */
+/**
+ * The service's HTTP server, with the time limits of the settings, handing each request to `listener`.
+ * Node's own keep-alive limit is off: it sets a socket timer when each reply ends, clears it when the
+ * next request comes and moves it on at every read, which costs every poll more than all the rest of
+ * its answer. The same limit is kept by looking over the connections every so often (see watchQuiet).
+ */
 export function limitedServer(s: ServiceSettings, listener: RequestListener): Server {
   const server = createServer(
     {
@@ -27,42 +32,76 @@ export function limitedServer(s: ServiceSettings, listener: RequestListener): Se
     },
     listener,
   );
-  server.keepAliveTimeout = s.keepAliveTimeoutMs;
+  server.keepAliveTimeout = 0;
   server.requestTimeout = s.requestTimeoutMs;
-  closeQuietConnections(server, s.idleTimeoutMs);
+  watchQuiet(server, s.idleTimeoutMs, s.keepAliveTimeoutMs);
   return server;
 }
 
-/** What a connection had read, handed on and still held to write when it was last seen to move. */
+/**
+ * What a connection had read, handed on and still held to write when it was last seen to move, and how
+ * many of its requests are being answered.
+ */
 interface Moved {
   read: number;
   written: number;
   held: number;
   at: number;
+  answering: number;
+}
+
+/** The connections of the service's servers, while they are open. */
+const watched = new WeakMap<Socket, Moved>();
+
+/**
+ * Notes that `req` is being answered until its reply is done or its connection closes,
+ * so that however long that takes, its connection is not taken for an idle keep-alive. A request whose
+ * reply is sent before its listener returns needs no note.
+ */
+export function answering(req: IncomingMessage, res: ServerResponse): void {
+  // The request's socket: a reply waiting behind another on its connection has none of its own yet.
+  const moved = watched.get(req.socket as Socket);
+  if (!moved) return;
+  moved.answering++;
+  res.once('close', () => moved.answering--);
 }
 
 /**
- * Closes each connection on which nothing has moved either way for `ms`: nothing read, nothing handed
- * on to write, no write finished (a client that stops reading its reply stops the last two). Looked at
- * every so often, as Node looks at the header and request limits, rather than by a timer per socket,
- * which Node would set anew for every request and move on at every read and write.
+ * Node closes an idle keep-alive connection this long after its advertised limit, so that a client that
+ * heeds the limit is not cut off just as it sends again.
  */
-function closeQuietConnections(server: Server, ms: number): void {
-  const open = new Map<Socket, Moved>();
+const KEEP_ALIVE_GRACE_MS = 1000;
+
+/**
+ * Closes each connection on which nothing has moved either way for `idleMs`: nothing read, nothing
+ * handed on to write, no write finished (a client that stops reading its reply stops the last two);
+ * and each idle keep-alive connection, one that has had its replies and sent nothing since, after
+ * `keepAliveMs`. Looked at every so often, as Node looks at the header and request limits, rather than
+ * by a timer per socket, which Node would set anew for every request and move on at every read and write.
+ * A connection that has written nothing yet has not finished its first request: the header and request
+ * limits hold for it.
+ */
+function watchQuiet(server: Server, idleMs: number, keepAliveMs: number): void {
+  const open = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
-    open.set(socket, { read: 0, written: 0, held: 0, at: performance.now() });
+    open.add(socket);
+    watched.set(socket, { read: 0, written: 0, held: 0, at: performance.now(), answering: 0 });
     socket.once('close', () => open.delete(socket));
   });
+  const keptAliveMs = keepAliveMs + KEEP_ALIVE_GRACE_MS;
   const look = (): void => {
     const now = performance.now();
-    for (const [socket, last] of open) {
+    for (const socket of open) {
+      const last = watched.get(socket) as Moved;
       const { bytesRead: read, bytesWritten: written, writableLength: held } = socket;
       if (read !== last.read || written !== last.written || held !== last.held)
         Object.assign(last, { read, written, held, at: now });
-      else if (now - last.at >= ms) socket.destroy();
+      else if (now - last.at >= idleMs) socket.destroy();
+      else if (now - last.at >= keptAliveMs && written > 0 && held === 0 && last.answering === 0)
+        socket.destroy();
     }
   };
-  const timer = setInterval(look, Math.max(100, Math.min(1000, ms / 10)));
+  const timer = setInterval(look, Math.max(100, Math.min(1000, idleMs / 10, keepAliveMs / 10)));
   timer.unref();
   server.once('close', () => clearInterval(timer));
 }

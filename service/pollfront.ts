@@ -4,10 +4,11 @@
  * less to answer than Fastify's routing, hooks and reply objects; so they are answered here, by the very
  * command code the routes run, with the same status, headers and body. Everything else, and everything
  * while the service closes, goes on to Fastify. The connection limits sit on the server itself and hold
- * for both.
+ * for both; a request not answered before the listener returns is noted as being answered, so that its
+ * connection is not taken for an idle keep-alive meanwhile.
  */
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { clientAddress } from './connections';
+import { answering, clientAddress } from './connections';
 import { gameCommand, pollAnswerNow, pollAsked } from './game/commands';
 import type { Caller, ServiceContext } from './game/context';
 import { callerOf } from './game/context';
@@ -169,12 +170,16 @@ export function pollFront(
     const url = req.url ?? '';
     const known = remembered.get(url);
     const hot = req.method !== 'GET' || closing() ? null : (known ?? hotCommand(url));
-    if (!hot) fastify(req, res);
-    else if (hot.asks === null) sendText(res, REFUSED.status, REFUSED.body);
+    if (!hot) {
+      answering(req, res);
+      fastify(req, res);
+    } else if (hot.asks === null) sendText(res, REFUSED.status, REFUSED.body);
     else {
       const body = hot.asks && pollAnswerNow(ctx, hot.asks);
-      if (body === undefined) void answer(ctx, hot, req, res);
-      else {
+      if (body === undefined) {
+        answering(req, res);
+        void answer(ctx, hot, req, res);
+      } else {
         // Memory answered for the table: it holds it.
         if (!known) remember(url, hot);
         sendText(res, 200, body);
