@@ -182,15 +182,23 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
   const idle = (e: Entry): boolean => e.isPoll && e.lookedIn === runs;
   /**
    * The earliest callback that may change what `poll` sees. Idle looks of other polls change nothing
-   * and are looked past. Among callbacks due at the same time, the one scheduled earlier runs first,
-   * which for a poll is its previous look (`since`): polls of different intervals never tie on it. A
-   * poll of the same interval in step with this one would, so that one is waited for, and their order
-   * stays the order in which they looked.
+   * and are looked past. Another poll met on the way that has not looked since the last run looks
+   * now: nothing runs before its time, so it finds what it would find then, and when it is not ready
+   * it is idle from here on (its look is left out like any other idle one). Among callbacks due at
+   * the same time, the one scheduled earlier runs first, which for a poll is its previous look
+   * (`since`): polls of different intervals never tie on it. A poll of the same interval in step
+   * with this one would, so that one is waited for, and their order stays the order in which they
+   * looked.
    */
-  const mayChange = (e: Entry, poll: Entry): boolean =>
-    e !== poll &&
-    e.live &&
-    (!idle(e) || (e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0));
+  const mayChange = (e: Entry, poll: Entry): boolean => {
+    if (e === poll || !e.live) return false;
+    if (!e.isPoll) return true;
+    if (e.lookedIn !== runs) {
+      if (e.ready()) return true;
+      e.lookedIn = runs;
+    }
+    return e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0;
+  };
   const nextChange = (poll: Entry): Entry | undefined => heap.earliestWhere(mayChange, poll);
   /**
    * A poll at the top of the heap that was not ready looks again. Nothing that may change what it
