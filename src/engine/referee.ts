@@ -87,7 +87,12 @@ export function judge(move: Move, t: Table): Decision {
   }
   if (end === EndCode.None) {
     hand = pipTotals(t.hands);
-    if (!SEATS.some((s) => anyFits(t.hands[s], t.leftvalue, t.rightvalue))) end = EndCode.Shut;
+    const { hands, leftvalue, rightvalue } = t;
+    const open =
+      anyFits(hands[1], leftvalue, rightvalue) ||
+      anyFits(hands[2], leftvalue, rightvalue) ||
+      anyFits(hands[3], leftvalue, rightvalue);
+    if (!open) end = EndCode.Shut;
   }
   if (end === EndCode.None) return { pscore, gamevalue: t.gamevalue, loser, winner, end, hand, gametext: '' };
 
