@@ -72,14 +72,18 @@ class EntryHeap {
   }
 
   /**
-   * The earliest entry for which `counts(e, poll)` holds. The entries are taken earliest first,
-   * starting at the top, so only those before it that do not count are looked through (a few idle
-   * looks and cancelled entries), however many wait behind it.
+   * The earliest entry before `bound` (if any) for which `counts(e, poll)` holds. The entries are
+   * taken earliest first, starting at the top, so only those before it that do not count are looked
+   * through (a few idle looks and cancelled entries), however many wait behind it.
    */
-  earliestWhere(counts: (e: Entry, poll: Entry) => boolean, poll: Entry): Entry | undefined {
+  earliestWhere(
+    counts: (e: Entry, poll: Entry) => boolean,
+    poll: Entry,
+    bound: Entry | undefined,
+  ): Entry | undefined {
     const items = this.items as Entry[];
     const n = this.size;
-    if (n === 0) return undefined;
+    if (n === 0 || (bound !== undefined && !before(items[0], bound))) return undefined;
     // Most often the top counts: the list of places still open is not needed then.
     if (counts(items[0], poll)) return items[0];
     const open = this.open;
@@ -90,6 +94,7 @@ class EntryHeap {
       let k = 0;
       for (let j = 1; j < count; j++) if (before(items[open[j]], items[open[k]])) k = j;
       const i = open[k];
+      if (bound !== undefined && !before(items[i], bound)) return undefined;
       open[k] = open[--count];
       if (counts(items[i], poll)) return items[i];
       if (2 * i + 1 < n) open[count++] = 2 * i + 1;
@@ -160,23 +165,36 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
    * not ready now either: `ready` only reads.
    */
   let runs = 0;
-  const heap = new EntryHeap();
+  /**
+   * Polls wait apart from every other callback. A poll that was not ready looks again after every
+   * run, mostly to find the next callback before its next look: among the few polls it moves down
+   * a heap of one or two, past the next callback it only compares.
+   */
+  const timers = new EntryHeap();
+  const polls = new EntryHeap();
 
   const schedule = (ms: number, fn: () => void, interval: number, ready?: () => boolean): Timer => {
     const entry = new Entry(seq, clock + Math.max(0, ms), clock, seq, fn, interval, ready);
     seq += 1;
     live += 1;
-    heap.push(entry);
+    (ready === undefined ? timers : polls).push(entry);
     return entry;
   };
-  /** The earliest live entry, once the cancelled ones before it are dropped. */
-  const earliest = (): Entry | undefined => {
+  /** The earliest live entry of `heap`, once the cancelled ones before it are dropped. */
+  const firstLive = (heap: EntryHeap): Entry | undefined => {
     let next = heap.peek();
     while (next !== undefined && !next.live) {
       heap.pop();
       next = heap.peek();
     }
     return next;
+  };
+  /** The earliest live entry. */
+  const earliest = (): Entry | undefined => {
+    const timer = firstLive(timers);
+    const poll = firstLive(polls);
+    if (timer === undefined) return poll;
+    return poll === undefined || before(timer, poll) ? timer : poll;
   };
   /** A poll's look that cannot change anything: it was not ready, and nothing has run since. */
   const idle = (e: Entry): boolean => e.isPoll && e.lookedIn === runs;
@@ -199,7 +217,11 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     }
     return e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0;
   };
-  const nextChange = (poll: Entry): Entry | undefined => heap.earliestWhere(mayChange, poll);
+  /** Every live callback that is not a poll may change anything; of the polls, those before it. */
+  const nextChange = (poll: Entry): Entry | undefined => {
+    const timer = firstLive(timers);
+    return polls.earliestWhere(mayChange, poll, timer) ?? timer;
+  };
   /**
    * A poll at the top of the heap that was not ready looks again. Nothing that may change what it
    * sees runs before the next such callback, so every look before that would find it not ready
@@ -222,7 +244,7 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     poll.at = last + every;
     poll.since = last;
     poll.seq = seq++;
-    heap.topMoved();
+    polls.topMoved();
   };
   /** Runs the earliest live callback due by `until`; false when there is none. */
   const step = (until: number): boolean => {
@@ -242,9 +264,9 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
       next.at += next.interval;
       next.since = clock;
       next.seq = seq++;
-      heap.topMoved();
+      timers.topMoved();
     } else {
-      heap.pop();
+      (next.isPoll ? polls : timers).pop();
       next.live = false;
       live -= 1;
     }
