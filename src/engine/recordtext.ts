@@ -1,9 +1,10 @@
 /**
  * The text of the two records written at every move, the move record and the status record that
  * accepts it, made from pieces that are themselves made once: a head per table id, the text of each
- * small number, and the run "seat;high;low;side" of each move. A record is then two or three joins
- * of ready text, where joining its eight or ten fields anew, numbers to text, cost several times as
- * much. The record stays one head and one short tail: reading it later copies it together once.
+ * small number, and the run "seat;high;low;side" of each move. A record is then four or five ready
+ * pieces joined, where joining its eight or ten fields anew, numbers to text, cost twice as much.
+ * They are joined into one plain string: pieced together with +, a record would stay a chain of its
+ * pieces, which every record kept in the log would hold as well as its text.
  */
 
 /** The numbers a record's fields hold in play: round and move numbers, seats, tile ends, sides. */
@@ -75,7 +76,7 @@ export function playText(
   side: number,
   wround: number,
 ): string {
-  return playHead(gameid) + (numberText(ply) + moveRun(seat, high, low, side) + numberText(wround));
+  return [playHead(gameid), numberText(ply), moveRun(seat, high, low, side), numberText(wround)].join('');
 }
 
 /** "GS;gameid;ply;turn;1;seat;high;low;side;currentround": a move accepted, the round going on. */
@@ -90,8 +91,6 @@ export function acceptedText(
   currentround: number,
 ): string {
   const turnForm = turn === 1 || turn === 2 || turn === 3 ? TURN_FORM[turn] : `;${numberText(turn)};1`;
-  return (
-    statusHead(gameid) +
-    (numberText(ply) + turnForm + moveRun(seat, high, low, side) + numberText(currentround))
-  );
+  const run = moveRun(seat, high, low, side);
+  return [statusHead(gameid), numberText(ply), turnForm, run, numberText(currentround)].join('');
 }
