@@ -5,7 +5,7 @@
  */
 import { intField, intsAfter } from './fields';
 import type { End } from './lineofplay';
-import { acceptedText, numberText, playText } from './recordtext';
+import { acceptedText, playText } from './recordtext';
 import type { BySeat, Seat, TileIndex } from './tiles';
 import { SEATS, isSeat } from './tiles';
 
@@ -82,8 +82,9 @@ export const statusPly = (s: StatusMessage): number => (s.kind === 'start' ? 0 :
 
 const join = (fields: readonly (string | number)[]): string => fields.join(';');
 
-// The two records of every move are made of ready pieces (see recordtext); the rest, written once a
-// round or less, are joined from their fields in one go, which gives one plain string.
+// The two records of every move are a head and a tail made once and shared (see recordtext). The
+// rest, written once a round or less, are joined from their fields in one go, which gives one plain
+// string: a line pieced together from many parts with + or a template would stay a chain of them.
 
 export function buildPlay(m: PlayMessage): string {
   return playText(m.gameid, m.ply, m.seat, m.high, m.low, m.side, m.wround);
@@ -91,25 +92,16 @@ export function buildPlay(m: PlayMessage): string {
 
 /** A hand as fields in hand order; `fill` pads it with -1 to seven fields. */
 function handFields(hand: readonly TileIndex[], fill: boolean): string {
-  let fields = '';
-  for (let i = 0; i < hand.length; i++)
-    fields = i === 0 ? numberText(hand[i]) : `${fields};${numberText(hand[i])}`;
-  if (fill && hand.length < 7) fields = hand.length === 0 ? FILL[7] : `${fields};${FILL[7 - hand.length]}`;
+  let fields = hand.join(';');
+  if (fill) for (let n = hand.length; n < 7; n++) fields += n === 0 ? '-1' : ';-1';
   return fields;
 }
-
-/** The fill of a hand short of n tiles: n fields of -1. */
-const FILL: readonly string[] = Array.from({ length: 8 }, (_, n) => Array<string>(n).fill('-1').join(';'));
 
 /** The three hands' fields, seat 1 first; an empty hand without the fill has no fields at all. */
-function handsFields(hands: BySeat<readonly TileIndex[]>, fill: boolean): string {
-  let fields = '';
-  for (const seat of SEATS) {
-    const hand = handFields(hands[seat], fill);
-    if (hand !== '') fields = fields === '' ? hand : `${fields};${hand}`;
-  }
-  return fields;
-}
+const handsFields = (hands: BySeat<readonly TileIndex[]>, fill: boolean): string =>
+  SEATS.map((seat) => handFields(hands[seat], fill))
+    .filter((fields) => fields !== '')
+    .join(';');
 
 export function buildStatus(s: StatusMessage): string {
   switch (s.kind) {

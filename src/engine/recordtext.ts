@@ -1,31 +1,26 @@
 /**
  * The text of the two records written at every move, the move record and the status record that
- * accepts it, made from pieces that are themselves made once: a head per table id, the text of each
- * small number, and the run "seat;high;low;side" of each move. A record is then four or five ready
- * pieces joined, where joining its eight or ten fields anew, numbers to text, cost twice as much.
- * They are joined into one plain string: pieced together with +, a record would stay a chain of its
- * pieces, which every record kept in the log would hold as well as its text.
+ * accepts it. Each is one head and one tail, both made once and kept: the head up to the move
+ * number (and a status record's turn and form), per table id and move number; the tail
+ * ";seat;high;low;side;round", which the move record and the status record accepting it share. A
+ * record is then a single join of two ready texts, where joining its eight or ten fields anew,
+ * numbers to text, cost several times as much; and the two texts it is made of are shared by every
+ * record that has them, so a log keeps little more than a link per record. Fields outside the
+ * ranges kept are joined as ever.
  */
 
-/** The numbers a record's fields hold in play: round and move numbers, seats, tile ends, sides. */
-const SMALL_FROM = -10;
-const SMALL_TO = 100;
-const SMALL: readonly string[] = Array.from({ length: SMALL_TO - SMALL_FROM }, (_, i) =>
-  String(i + SMALL_FROM),
-);
+const join = (fields: readonly (string | number)[]): string => fields.join(';');
 
-/** A number as a record writes it (as `String` does), from the table when it is a small integer. */
-export function numberText(n: number): string {
-  return n >= SMALL_FROM && n < SMALL_TO && Number.isInteger(n) ? SMALL[n - SMALL_FROM] : String(n);
-}
+/** Move and round numbers up to this many have their heads and tails kept. */
+const KEPT_NUMBERS = 100;
+const kept = (n: number): boolean => Number.isInteger(n) && n >= 0 && n < KEPT_NUMBERS;
 
-/** Tile ends run from -9 (leaving) to 6; a move's run is kept for every seat, end pair and side. */
+/** Tile ends run from -9 (leaving) to 6. */
 const END_FROM = -9;
 const ENDS = 16;
-const runs: (string | undefined)[] = new Array<string | undefined>(3 * ENDS * ENDS * 2).fill(undefined);
 
-/** ";seat;high;low;side;", the fields every move shares, between the move number and the round. */
-function moveRun(seat: number, high: number, low: number, side: number): string {
+/** The place of a move's seat, ends and side among the tails kept, or -1 when they are not kept. */
+function moveKey(seat: number, high: number, low: number, side: number): number {
   const h = high - END_FROM;
   const l = low - END_FROM;
   if (
@@ -38,33 +33,34 @@ function moveRun(seat: number, high: number, low: number, side: number): string 
     Number.isInteger(h) &&
     Number.isInteger(l)
   ) {
-    const key = (((seat - 1) * ENDS + h) * ENDS + l) * 2 + (side === 1 ? 1 : 0);
-    return (runs[key] ??= runText(seat, high, low, side));
+    return (((seat - 1) * ENDS + h) * ENDS + l) * 2 + (side === 1 ? 1 : 0);
   }
-  return runText(seat, high, low, side);
+  return -1;
 }
 
-const runText = (seat: number, high: number, low: number, side: number): string =>
-  `;${numberText(seat)};${numberText(high)};${numberText(low)};${numberText(side)};`;
+/** ";seat;high;low;side;round" by move key, then by round; made when first asked for. */
+const tails: (string[] | undefined)[] = new Array<string[] | undefined>(3 * ENDS * ENDS * 2).fill(undefined);
 
-/** The head of a record up to its move number, for the table id last asked about (one table at a time). */
-function headFor(tag: string): (gameid: string) => string {
-  let gameid: string | null = null;
-  let head = '';
-  return (id) => {
-    if (id !== gameid) {
-      gameid = id;
-      // One flat text, which every record of the table shares as it is.
-      head = [tag, id, ''].join(';');
-    }
-    return head;
-  };
+function tail(key: number, seat: number, high: number, low: number, side: number, round: number): string {
+  const byRound = (tails[key] ??= []);
+  return (byRound[round] ??= join(['', seat, high, low, side, round]));
 }
-const playHead = headFor('PLAY');
-const statusHead = headFor('GS');
 
-/** ";turn;1" for each seat: a status record's turn and its form, a move accepted. */
-const TURN_FORM: readonly string[] = ['', ';1;1', ';2;1', ';3;1'];
+/**
+ * Heads by move number, for the table id last asked about: a device plays at one table at a time,
+ * and a process that runs several tables only makes their heads again.
+ */
+let headsOf: string | null = null;
+let playHeads: string[] = [];
+/** By move number, then by turn. */
+let statusHeads: string[][] = [];
+
+function forTable(gameid: string): void {
+  if (gameid === headsOf) return;
+  headsOf = gameid;
+  playHeads = [];
+  statusHeads = [];
+}
 
 /** "PLAY;gameid;ply;seat;high;low;side;wround" */
 export function playText(
@@ -76,7 +72,13 @@ export function playText(
   side: number,
   wround: number,
 ): string {
-  return [playHead(gameid), numberText(ply), moveRun(seat, high, low, side), numberText(wround)].join('');
+  const key = moveKey(seat, high, low, side);
+  if (key < 0 || !kept(ply) || !kept(wround)) {
+    return join(['PLAY', gameid, ply, seat, high, low, side, wround]);
+  }
+  forTable(gameid);
+  const head = (playHeads[ply] ??= join(['PLAY', gameid, ply]));
+  return head + tail(key, seat, high, low, side, wround);
 }
 
 /** "GS;gameid;ply;turn;1;seat;high;low;side;currentround": a move accepted, the round going on. */
@@ -90,7 +92,12 @@ export function acceptedText(
   side: number,
   currentround: number,
 ): string {
-  const turnForm = turn === 1 || turn === 2 || turn === 3 ? TURN_FORM[turn] : `;${numberText(turn)};1`;
-  const run = moveRun(seat, high, low, side);
-  return [statusHead(gameid), numberText(ply), turnForm, run, numberText(currentround)].join('');
+  const key = moveKey(seat, high, low, side);
+  if (key < 0 || !kept(ply) || !kept(currentround) || !(turn === 1 || turn === 2 || turn === 3)) {
+    return join(['GS', gameid, ply, turn, 1, seat, high, low, side, currentround]);
+  }
+  forTable(gameid);
+  const byTurn = (statusHeads[ply] ??= []);
+  const head = (byTurn[turn] ??= join(['GS', gameid, ply, turn, 1]));
+  return head + tail(key, seat, high, low, side, currentround);
 }
