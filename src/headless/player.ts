@@ -17,6 +17,7 @@ import type { HeadlessDevice } from './device';
 export interface PlayerOptions {
   /** Probability, at each chance, of a random tile, a knock, or a move while another seat is due. */
   chaos: number;
+  /** The person's own numbers, shared with nothing else: with no chaos and no strategy none is drawn. */
   random: () => number;
   /** How often the player looks at the table, ms. */
   lookMs?: number;
