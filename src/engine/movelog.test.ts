@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appendMove, emptyMoveLog, getplaymem } from './movelog';
+import type { MoveAccepted, RoundStart } from './records';
+import { appendMove, appendStatus, emptyMoveLog, getplaymem, playCount } from './movelog';
 
 /** The lookup by its definition: a scan from the first entry counting this round's move records. */
 function scan(moves: string[], k: number, round: number): string {
@@ -35,8 +36,42 @@ describe('MoveLog lookup', () => {
     expect(getplaymem(log, k, round)).toBe(scan(entries, k, round));
   });
 
-  it('counts every entry', () => {
+  it('counts every entry, its move records and its round starts', () => {
     expect(log.movecount).toBe(entries.length);
     expect(getplaymem(log, 5, 1)).toBe('nothing');
+    expect(playCount(log)).toBe(entries.filter((r) => r.startsWith('PLAY;')).length);
+    expect(log.starts).toBe(2);
+  });
+
+  it('counts a status appended as built by what it says, as a read of its text would', () => {
+    const built = emptyMoveLog();
+    const start: RoundStart = {
+      kind: 'start',
+      gameid: 'T',
+      poser: 1,
+      hands: { 1: [], 2: [], 3: [] },
+      posecard: 27,
+      gamevalue: 1,
+      currentround: 1,
+      loser: 0,
+    };
+    const accepted: MoveAccepted = {
+      kind: 'accepted',
+      gameid: 'T',
+      ply: 1,
+      turn: 1,
+      seat: 1,
+      high: 6,
+      low: 6,
+      side: 1,
+      currentround: 1,
+    };
+    appendStatus(built, 'GS;T;0;1;1;27;1;1;0', start);
+    appendStatus(built, 'GS;T;1;1;1;1;6;6;1;1', accepted);
+    appendStatus(built, 'GS;T;0;1;1;1;6;6;1;1', { ...accepted, ply: 0 });
+    // A table id holding the separator moves the move number: the record counts as it reads.
+    appendStatus(built, 'GS;a;0;1;0;1;1;27;1;1;0', { ...start, gameid: 'a;0' });
+    appendStatus(built, 'GS;a;b;0;1;1;27;1;1;0', { ...start, gameid: 'a;b' });
+    expect([built.movecount, built.starts, playCount(built)]).toEqual([5, 3, 0]);
   });
 });

@@ -1,6 +1,6 @@
 /** The single-player stand-in for the game service: every record the host would post or receive. */
-import type { PlayMessage } from './records';
-import { buildPlay, parsePlay } from './records';
+import type { PlayMessage, StatusMessage } from './records';
+import { buildPlay, parsePlay, statusPly } from './records';
 
 export interface MoveLog {
   moves: string[];
@@ -14,10 +14,12 @@ export interface MoveLog {
    * kept, so that a long match holds no second copy of its moves.
    */
   last: { text: string; play: PlayMessage | null } | null;
+  /** Round-start records appended: status records whose move number is 0. */
+  starts: number;
 }
 
 export function emptyMoveLog(): MoveLog {
-  return { moves: [], movecount: 0, plays: {}, last: null };
+  return { moves: [], movecount: 0, plays: {}, last: null, starts: 0 };
 }
 
 /** Field 7 of a move record, the round it was made in, read without splitting the record. */
@@ -42,10 +44,36 @@ function filePlay(log: MoveLog, text: string, play: PlayMessage | null): void {
   log.last = { text, play };
 }
 
+/** A round-start status record: a "GS" whose move number (field 2) is 0. */
+const isRoundStart = (record: string): boolean =>
+  record.startsWith('GS;') && record.startsWith('0;', record.indexOf(';', 3) + 1);
+
 /** Appends any record; a move record is read once, on the way in. */
 export function appendMove(log: MoveLog, record: string): void {
   append(log, record);
   if (record.startsWith('PLAY;')) filePlay(log, record, parsePlay(record));
+  else if (isRoundStart(record)) log.starts += 1;
+}
+
+/**
+ * Appends a status record the referee or the deal has just built from `status`, which says what it
+ * is: it needs no reading. A table id holding the separator shifts its fields, and then the record
+ * says what it reads as.
+ */
+export function appendStatus(log: MoveLog, record: string, status: StatusMessage): void {
+  if (status.gameid.includes(';')) {
+    appendMove(log, record);
+    return;
+  }
+  append(log, record);
+  if (statusPly(status) === 0) log.starts += 1;
+}
+
+/** The move records in the log: every one is filed by its round on the way in. */
+export function playCount(log: MoveLog): number {
+  let count = 0;
+  for (const round in log.plays) count += log.plays[round].length;
+  return count;
 }
 
 /** Appends the move record of `play`, which needs no reading then: it says what it was built from. */

@@ -11,7 +11,7 @@ import {
   parseReply,
   parseStatus,
 } from './records';
-import type { StatusMessage } from './records';
+import type { PlayMessage, StatusMessage } from './records';
 
 const HANDS = { 1: [3, 16, 15, 2, 18, 13, 25], 2: [4, 23, 14, 1, 11, 12, 10], 3: [21, 5, 27, 17, 7, 19, 9] };
 
@@ -122,6 +122,55 @@ describe('status records', () => {
 
   it('ignores extra trailing fields', () => {
     expect(parseStatus('GS;T;7;2;1;2;5;1;-1;1;extra')).toEqual(cases[1][1]);
+  });
+});
+
+describe('the two records of every move', () => {
+  // Their text is made from ready pieces; it must read as the fields joined, for every value a peer
+  // or a stored file may hold, not only those in play.
+  const odd = [0, -0, 1, 3, 4, 6, 7, -1, -9, -10, -11, 27, 99, 100, 123456, 2.5, NaN];
+  const seats = [1, 2, 3, 0, 4, 2.5];
+  const sides = [1, -1, 0, 2];
+  const ids = ['T', 'simplayer1', '', 'a;b'];
+
+  it('write a move record as its fields joined, whatever they hold', () => {
+    for (const gameid of ids)
+      for (const seat of seats)
+        for (const side of sides)
+          for (const n of odd) {
+            for (const play of [
+              { gameid, ply: n, seat, high: 6, low: 3, side, wround: 2 },
+              { gameid, ply: 5, seat, high: n, low: -1, side, wround: n },
+              { gameid, ply: 12, seat, high: -9, low: n, side, wround: 15 },
+            ]) {
+              const { ply, high, low, wround } = play;
+              expect(buildPlay(play as PlayMessage)).toBe(
+                ['PLAY', gameid, ply, seat, high, low, side, wround].join(';'),
+              );
+            }
+          }
+  });
+
+  it('write an accepted move as its fields joined, whatever they hold', () => {
+    for (const gameid of ids)
+      for (const turn of seats)
+        for (const side of sides)
+          for (const n of odd) {
+            const status = {
+              kind: 'accepted',
+              gameid,
+              ply: n,
+              turn,
+              seat: turn,
+              high: n,
+              low: 4,
+              side,
+              currentround: n,
+            };
+            expect(buildStatus(status as StatusMessage)).toBe(
+              ['GS', gameid, n, turn, 1, turn, n, 4, side, n].join(';'),
+            );
+          }
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import { intField, intsAfter } from './fields';
 import type { End } from './lineofplay';
+import { acceptedText, playText } from './recordtext';
 import type { BySeat, Seat, TileIndex } from './tiles';
 import { SEATS, isSeat } from './tiles';
 
@@ -81,12 +82,12 @@ export const statusPly = (s: StatusMessage): number => (s.kind === 'start' ? 0 :
 
 const join = (fields: readonly (string | number)[]): string => fields.join(';');
 
-// Every record is joined from its fields in one go, which gives one plain string. A line pieced
-// together with + or a template stays a chain of its pieces until it is first read, and each record
-// is stored and read again: that chain cost more to build, keep and read than the join.
+// The two records of every move are a head and a tail made once and shared (see recordtext). The
+// rest, written once a round or less, are joined from their fields in one go, which gives one plain
+// string: a line pieced together from many parts with + or a template would stay a chain of them.
 
 export function buildPlay(m: PlayMessage): string {
-  return join(['PLAY', m.gameid, m.ply, m.seat, m.high, m.low, m.side, m.wround]);
+  return playText(m.gameid, m.ply, m.seat, m.high, m.low, m.side, m.wround);
 }
 
 /** A hand as fields in hand order; `fill` pads it with -1 to seven fields. */
@@ -118,7 +119,7 @@ export function buildStatus(s: StatusMessage): string {
         s.loser,
       ]);
     case 'accepted':
-      return join(['GS', s.gameid, s.ply, s.turn, 1, s.seat, s.high, s.low, s.side, s.currentround]);
+      return acceptedText(s.gameid, s.ply, s.turn, s.seat, s.high, s.low, s.side, s.currentround);
     case 'stopped':
       return join([
         'GS',

@@ -2,6 +2,7 @@
  * The referee: judges each move after it has been laid, on the host only. `judge` is the pure decision;
  * `statuscheck` applies it to the device and publishes the status record.
  */
+import type { StatusMessage } from './records';
 import { LEAVE, PASS, buildStatus } from './records';
 import type { ScoreState } from './scoring';
 import { EndCode, scoreRound } from './scoring';
@@ -86,7 +87,12 @@ export function judge(move: Move, t: Table): Decision {
   }
   if (end === EndCode.None) {
     hand = pipTotals(t.hands);
-    if (!SEATS.some((s) => anyFits(t.hands[s], t.leftvalue, t.rightvalue))) end = EndCode.Shut;
+    const { hands, leftvalue, rightvalue } = t;
+    const open =
+      anyFits(hands[1], leftvalue, rightvalue) ||
+      anyFits(hands[2], leftvalue, rightvalue) ||
+      anyFits(hands[3], leftvalue, rightvalue);
+    if (!open) end = EndCode.Shut;
   }
   if (end === EndCode.None) return { pscore, gamevalue: t.gamevalue, loser, winner, end, hand, gametext: '' };
 
@@ -115,6 +121,8 @@ export const reachedSix = (pscore: BySeat<number>): boolean => SEATS.some((s) =>
 /** The referee's word on one move: the status record to publish and whether the round goes on. */
 export interface Verdict {
   record: string;
+  /** What the record says. */
+  status: StatusMessage;
   goesOn: boolean;
 }
 
@@ -154,7 +162,7 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
   if (d.hand) s.hand = d.hand;
   if (d.end === EndCode.None) {
     const turn = s.globalturn as Seat;
-    const record = buildStatus({
+    const status: StatusMessage = {
       kind: 'accepted',
       gameid: s.gameid,
       ply: s.ply,
@@ -164,10 +172,10 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
       low,
       side,
       currentround: s.currentround,
-    });
+    };
     s.globalturn = nextSeat(turn);
     s.ply += 1;
-    return { record, goesOn: true };
+    return { record: buildStatus(status), status, goesOn: true };
   }
   s.gamehalt = 1;
   s.globalturn = NOBODY;
@@ -175,7 +183,7 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
   // A move that will never be laid gives its tile back.
   giveBack(s);
   device.table.drawscores();
-  const record = buildStatus({
+  const status: StatusMessage = {
     kind: 'stopped',
     gameid: s.gameid,
     ply: s.ply,
@@ -188,7 +196,8 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
     scores: s.pscore,
     sentence: s.gametext,
     currentround: s.currentround,
-  });
+  };
+  const record = buildStatus(status);
   s.ply = ROUND_OVER;
   if (reachedSix(s.pscore) || d.end === EndCode.Left) {
     s.matchover = 1;
@@ -196,5 +205,5 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
   }
   // The next round and the way out of the results wait for this round's score report.
   s.cancontinue = 0;
-  return { record, goesOn: false };
+  return { record, status, goesOn: false };
 }

@@ -73,13 +73,16 @@ export function fits(tile: TileIndex, leftvalue: number, rightvalue: number): bo
 // The referee and the computer players ask these at every move: plain loops, no callbacks.
 
 export function anyFits(hand: readonly TileIndex[], leftvalue: number, rightvalue: number): boolean {
-  for (const tile of hand) if (fits(tile, leftvalue, rightvalue)) return true;
+  for (let i = 0; i < hand.length; i++) if (fits(hand[i], leftvalue, rightvalue)) return true;
   return false;
 }
 
+/** The pips of each tile, both ends together. */
+const PIPS: readonly number[] = leftdom.map((high, tile) => high + rightdom[tile]);
+
 export function pipTotal(hand: readonly TileIndex[]): number {
   let sum = 0;
-  for (const tile of hand) sum += leftdom[tile] + rightdom[tile];
+  for (let i = 0; i < hand.length; i++) sum += PIPS[hand[i]];
   return sum;
 }
 

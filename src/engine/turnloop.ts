@@ -6,7 +6,7 @@ import { cpuplay } from './cpu';
 import { findpose, selecthands } from './deal';
 import { placeZones, playdomino } from './laying';
 import { startLine } from './lineofplay';
-import { appendMove, emptyMoveLog, loggedPlay } from './movelog';
+import { appendStatus, emptyMoveLog, loggedPlay } from './movelog';
 import { showref2 } from './notice';
 import type { Device } from './ports';
 import type { PlayMessage, RoundStopped, StatusMessage } from './records';
@@ -44,9 +44,9 @@ export function scheduleLoop(device: Device, ms: number): void {
 }
 
 /** Sends a host record on its road: the move log alone, or the poll channel online. */
-function publish(device: Device, record: string): void {
+function publish(device: Device, record: string, status: StatusMessage): void {
   if (device.state.singleplayer === 1) {
-    appendMove(device.state.moves, record);
+    appendStatus(device.state.moves, record, status);
     return;
   }
   device.state.statusheard = 0;
@@ -140,7 +140,7 @@ export function startHostRound(device: Device): void {
   // stop would poll over this record and lose it. Its "received" starts the loop again.
   device.clock.cancel(s.gameint);
   s.gameint = undefined;
-  const record = buildStatus({
+  const status: StatusMessage = {
     kind: 'start',
     gameid: s.gameid,
     poser: s.globalturn,
@@ -149,8 +149,8 @@ export function startHostRound(device: Device): void {
     gamevalue: s.gamevalue,
     currentround: s.currentround,
     loser: s.loser,
-  });
-  publish(device, record);
+  };
+  publish(device, buildStatus(status), status);
   s.ply = 1;
   s.gamehalt = 0;
   device.keeper.keep();
@@ -265,7 +265,7 @@ function judgeMove(device: Device, m: PlayMessage): void {
   playdomino(device, m.high, m.low, m.side, m.seat);
   if (s.gamehalt !== 0 || s.globalturn === NOBODY) return;
   const verdict = statuscheck(device, m.high, m.low, m.seat, m.side);
-  publish(device, verdict.record);
+  publish(device, verdict.record, verdict.status);
   if (verdict.goesOn) {
     device.keeper.keep();
     if (s.singleplayer === 1) {

@@ -226,6 +226,19 @@ describe('whole simulated matches', () => {
     expect(stops).toBeGreaterThan(12);
   });
 
+  it('counts the rounds and moves its log holds', () => {
+    for (const [seed, chaos] of [
+      [7, 0],
+      [8, 0.3],
+      [9, 0.6],
+    ]) {
+      const { log, rounds, moves } = playMatch(seed, chaos);
+      const fields = log.map((record) => record.split(';'));
+      expect(rounds).toBe(fields.filter((f) => f[0] === 'GS' && f[2] === '0').length);
+      expect(moves).toBe(fields.filter((f) => f[0] === 'PLAY').length);
+    }
+  });
+
   it('gives the same log for the same seed', () => {
     expect(playMatch(5, 0.2).log).toEqual(playMatch(5, 0.2).log);
   });

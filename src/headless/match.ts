@@ -1,5 +1,6 @@
 /** Whole single-player matches on virtual time, with a scripted person in seat 1. */
 import { seatSinglePlayer, drawCpuNames } from '../engine/tablesetup';
+import { playCount } from '../engine/movelog';
 import { maingame } from '../engine/turnloop';
 import { seededRandom } from '../engine/random';
 import { headlessDevice } from './device';
@@ -35,17 +36,13 @@ export function playMatch(seed: number, chaos: number): MatchResult {
   return result(device);
 }
 
-/** A round-start status record: a "GS" whose move number (field 2) is 0. */
-const isRoundStart = (record: string): boolean =>
-  record.startsWith('GS;') && record.startsWith('0;', record.indexOf(';', 3) + 1);
-
 export function result(device: HeadlessDevice): MatchResult {
-  const log = device.state.moves.moves.slice(0, device.state.moves.movecount);
-  let rounds = 0;
-  let moves = 0;
-  for (const record of log) {
-    if (record.startsWith('PLAY;')) moves += 1;
-    else if (isRoundStart(record)) rounds += 1;
-  }
-  return { device, log, rounds, moves };
+  const moves = device.state.moves;
+  // The log counts its move records and round starts as they are appended; nothing is read again.
+  return {
+    device,
+    log: moves.moves.slice(0, moves.movecount),
+    rounds: moves.starts,
+    moves: playCount(moves),
+  };
 }

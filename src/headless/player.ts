@@ -17,6 +17,7 @@ import type { HeadlessDevice } from './device';
 export interface PlayerOptions {
   /** Probability, at each chance, of a random tile, a knock, or a move while another seat is due. */
   chaos: number;
+  /** The person's own numbers, shared with nothing else: with no chaos and no strategy none is drawn. */
   random: () => number;
   /** How often the player looks at the table, ms. */
   lookMs?: number;
@@ -48,6 +49,12 @@ export function scriptedPlayer(device: HeadlessDevice<Scheduler>, options: Playe
   let chanceRound = 0;
   let chancePly = -1;
   let plan: Plan = 'done';
+  // Without chaos every plan is the normal one, and a draw for it would decide nothing: none is
+  // drawn then, unless a strategy reads the same numbers after it.
+  const draws = options.chaos > 0 || options.strategy !== undefined;
+  const newMove = (): boolean => device.state.currentround !== chanceRound || device.state.ply !== chancePly;
+  /** Whether the normal plan plays now: the person's own move, with the table still. */
+  const normalPlays = (): boolean => seatToMove(device) === device.state.me && device.state.suspend !== 1;
 
   const tapSlot = (k: number): void => getPosition(device, ...slotPoint(k));
   const playTile = (index: number, left: boolean): void => {
@@ -106,12 +113,12 @@ export function scriptedPlayer(device: HeadlessDevice<Scheduler>, options: Playe
       return;
     }
     if (s.inplay !== 1 || s.globalturn === NOBODY) return;
-    if (s.currentround !== chanceRound || s.ply !== chancePly) {
+    if (newMove()) {
       chanceRound = s.currentround;
       chancePly = s.ply;
-      plan = random() < options.chaos ? CHAOS[Math.floor(random() * CHAOS.length)] : 'normal';
+      plan = draws && random() < options.chaos ? CHAOS[Math.floor(random() * CHAOS.length)] : 'normal';
     }
-    if (plan === 'done' || (plan === 'normal' && (seatToMove(device) !== s.me || s.suspend === 1))) return;
+    if (plan === 'done' || (plan === 'normal' && !normalPlays())) return;
     const held = s.hands[s.me].length;
     let knocked = plan === 'knock';
     if (plan === 'random') playRandom();
@@ -121,9 +128,9 @@ export function scriptedPlayer(device: HeadlessDevice<Scheduler>, options: Playe
     plan = knocked || s.hands[s.me].length < held ? 'done' : 'normal';
   };
   /**
-   * Whether a look now would do anything: tap, or draw its plan for a new move. It only reads, so the
-   * clock may leave out the looks that cannot see a change; the looks it does make keep the rhythm of
-   * a look every `lookMs`.
+   * Whether a look now would do anything: tap, or draw its plan for a new move (with no draw, the
+   * new move's plan is the normal one). It only reads, so the clock may leave out the looks that
+   * cannot see a change; the looks it does make keep the rhythm of a look every `lookMs`.
    */
   const wouldAct = (): boolean => {
     const s = device.state;
@@ -131,8 +138,8 @@ export function scriptedPlayer(device: HeadlessDevice<Scheduler>, options: Playe
     if (device.backAtMenu || seen.results !== null || seen.overlay) return true;
     if (s.ply === ROUND_OVER) return seen.referee !== null;
     if (s.inplay !== 1 || s.globalturn === NOBODY) return false;
-    if (s.currentround !== chanceRound || s.ply !== chancePly) return true;
-    return !(plan === 'done' || (plan === 'normal' && (seatToMove(device) !== s.me || s.suspend === 1)));
+    if (newMove()) return draws || normalPlays();
+    return !(plan === 'done' || (plan === 'normal' && !normalPlays()));
   };
   const lookMs = options.lookMs ?? 300;
   const watch = (): Timer =>

@@ -8,11 +8,7 @@ import type { Scheduler, Timer } from '../engine/ports';
 class Entry implements Timer {
   /** False once cancelled, or once a one-shot callback has run. */
   live = true;
-  /** For a poll: the count of runs (see `runs`) at which it last looked and was not ready. */
-  lookedIn = -1;
   readonly #fn: () => void;
-  /** What a poll waits for; null for every other kind. */
-  readonly #ready: (() => boolean) | null;
 
   constructor(
     readonly id: number,
@@ -24,23 +20,37 @@ class Entry implements Timer {
     fn: () => void,
     /** Repeat interval for `every`, look interval for `poll`; 0 for one-shot callbacks. */
     readonly interval: number,
-    ready: (() => boolean) | null = null,
   ) {
     this.#fn = fn;
-    this.#ready = ready;
-  }
-
-  get isPoll(): boolean {
-    return this.#ready !== null;
-  }
-
-  /** Whether a poll's wait is over; every other kind is always ready. */
-  ready(): boolean {
-    return this.#ready === null || this.#ready();
   }
 
   run(): void {
     this.#fn();
+  }
+}
+
+/** A poll: it looks every `interval` until its wait is over, then runs once. */
+class PollEntry extends Entry {
+  /** The count of runs (see `runs`) at which it last looked and was not ready. */
+  lookedIn = -1;
+  readonly #ready: () => boolean;
+
+  constructor(
+    id: number,
+    at: number,
+    since: number,
+    seq: number,
+    fn: () => void,
+    interval: number,
+    ready: () => boolean,
+  ) {
+    super(id, at, since, seq, fn, interval);
+    this.#ready = ready;
+  }
+
+  /** Whether its wait is over. */
+  ready(): boolean {
+    return this.#ready();
   }
 }
 
@@ -61,25 +71,25 @@ const before = (a: Entry, b: Entry): boolean =>
  * `size` entries count): a match's heap stays a few entries deep, and growing and trimming the array
  * at every step would cost more than the steps themselves.
  */
-class EntryHeap {
-  private readonly items: (Entry | undefined)[] = [];
+class EntryHeap<E extends Entry> {
+  private readonly items: (E | undefined)[] = [];
   /** The heap places `earliestWhere` has still to look through; kept between calls to spare a new list. */
   private readonly open: number[] = [];
   size = 0;
 
-  peek(): Entry | undefined {
+  peek(): E | undefined {
     return this.size > 0 ? this.items[0] : undefined;
   }
 
   /**
-   * The earliest entry for which `counts(e, poll)` holds. The entries are taken earliest first,
-   * starting at the top, so only those before it that do not count are looked through (a few idle
-   * looks and cancelled entries), however many wait behind it.
+   * The earliest entry before `bound` (if any) for which `counts(e, poll)` holds. The entries are
+   * taken earliest first, starting at the top, so only those before it that do not count are looked
+   * through (a few idle looks and cancelled entries), however many wait behind it.
    */
-  earliestWhere(counts: (e: Entry, poll: Entry) => boolean, poll: Entry): Entry | undefined {
-    const items = this.items as Entry[];
+  earliestWhere(counts: (e: E, poll: E) => boolean, poll: E, bound: Entry | undefined): E | undefined {
+    const items = this.items as E[];
     const n = this.size;
-    if (n === 0) return undefined;
+    if (n === 0 || (bound !== undefined && !before(items[0], bound))) return undefined;
     // Most often the top counts: the list of places still open is not needed then.
     if (counts(items[0], poll)) return items[0];
     const open = this.open;
@@ -90,6 +100,7 @@ class EntryHeap {
       let k = 0;
       for (let j = 1; j < count; j++) if (before(items[open[j]], items[open[k]])) k = j;
       const i = open[k];
+      if (bound !== undefined && !before(items[i], bound)) return undefined;
       open[k] = open[--count];
       if (counts(items[i], poll)) return items[i];
       if (2 * i + 1 < n) open[count++] = 2 * i + 1;
@@ -98,8 +109,8 @@ class EntryHeap {
     return undefined;
   }
 
-  push(e: Entry): void {
-    const items = this.items as Entry[];
+  push(e: E): void {
+    const items = this.items as E[];
     let i = this.size;
     this.size += 1;
     while (i > 0) {
@@ -113,22 +124,22 @@ class EntryHeap {
 
   /** The top entry has moved to a later time: it sinks to its place, in one pass instead of out and in. */
   topMoved(): void {
-    if (this.size > 0) this.siftDown(this.items[0] as Entry);
+    if (this.size > 0) this.siftDown(this.items[0] as E);
   }
 
-  pop(): Entry | undefined {
+  pop(): E | undefined {
     if (this.size === 0) return undefined;
     const top = this.items[0];
     this.size -= 1;
-    const last = this.items[this.size] as Entry;
+    const last = this.items[this.size] as E;
     this.items[this.size] = undefined;
     if (this.size > 0) this.siftDown(last);
     return top;
   }
 
   /** Puts `e` where the top was, and moves it down to its place. */
-  private siftDown(e: Entry): void {
-    const items = this.items as Entry[];
+  private siftDown(e: E): void {
+    const items = this.items as E[];
     const n = this.size;
     let i = 0;
     for (;;) {
@@ -160,45 +171,70 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
    * not ready now either: `ready` only reads.
    */
   let runs = 0;
-  const heap = new EntryHeap();
+  /**
+   * Polls wait apart from every other callback. A poll that was not ready looks again after every
+   * run, mostly to find the next callback before its next look: among the few polls it moves down
+   * a heap of one or two, past the next callback it only compares.
+   */
+  const timers = new EntryHeap<Entry>();
+  const polls = new EntryHeap<PollEntry>();
 
-  const schedule = (ms: number, fn: () => void, interval: number, ready?: () => boolean): Timer => {
-    const entry = new Entry(seq, clock + Math.max(0, ms), clock, seq, fn, interval, ready);
+  const schedule = (ms: number, fn: () => void, interval: number): Timer => {
+    const entry = new Entry(seq, clock + Math.max(0, ms), clock, seq, fn, interval);
     seq += 1;
     live += 1;
-    heap.push(entry);
+    timers.push(entry);
     return entry;
   };
-  /** The earliest live entry, once the cancelled ones before it are dropped. */
-  const earliest = (): Entry | undefined => {
+  const schedulePoll = (ms: number, fn: () => void, ready: () => boolean): Timer => {
+    const every = Math.max(1, ms);
+    const entry = new PollEntry(seq, clock + Math.max(0, ms), clock, seq, fn, every, ready);
+    seq += 1;
+    live += 1;
+    polls.push(entry);
+    return entry;
+  };
+  /** The earliest live entry of `heap`, once the cancelled ones before it are dropped. */
+  function firstLive<E extends Entry>(heap: EntryHeap<E>): E | undefined {
     let next = heap.peek();
     while (next !== undefined && !next.live) {
       heap.pop();
       next = heap.peek();
     }
     return next;
-  };
+  }
   /** A poll's look that cannot change anything: it was not ready, and nothing has run since. */
-  const idle = (e: Entry): boolean => e.isPoll && e.lookedIn === runs;
+  const idle = (poll: PollEntry): boolean => poll.lookedIn === runs;
   /**
    * The earliest callback that may change what `poll` sees. Idle looks of other polls change nothing
-   * and are looked past. Among callbacks due at the same time, the one scheduled earlier runs first,
-   * which for a poll is its previous look (`since`): polls of different intervals never tie on it. A
-   * poll of the same interval in step with this one would, so that one is waited for, and their order
-   * stays the order in which they looked.
+   * and are looked past. Another poll met on the way that has not looked since the last run looks
+   * now: nothing runs before its time, so it finds what it would find then, and when it is not ready
+   * it is idle from here on (its look is left out like any other idle one). Among callbacks due at
+   * the same time, the one scheduled earlier runs first, which for a poll is its previous look
+   * (`since`): polls of different intervals never tie on it. A poll of the same interval in step
+   * with this one would, so that one is waited for, and their order stays the order in which they
+   * looked.
    */
-  const mayChange = (e: Entry, poll: Entry): boolean =>
-    e !== poll &&
-    e.live &&
-    (!idle(e) || (e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0));
-  const nextChange = (poll: Entry): Entry | undefined => heap.earliestWhere(mayChange, poll);
+  const mayChange = (e: PollEntry, poll: PollEntry): boolean => {
+    if (e === poll || !e.live) return false;
+    if (e.lookedIn !== runs) {
+      if (e.ready()) return true;
+      e.lookedIn = runs;
+    }
+    return e.interval === poll.interval && (e.at - poll.at) % poll.interval === 0;
+  };
+  /** Every live callback that is not a poll may change anything; of the polls, those before it. */
+  const nextChange = (poll: PollEntry): Entry | undefined => {
+    const timer = firstLive(timers);
+    return polls.earliestWhere(mayChange, poll, timer) ?? timer;
+  };
   /**
    * A poll at the top of the heap that was not ready looks again. Nothing that may change what it
    * sees runs before the next such callback, so every look before that would find it not ready
    * either: those looks are left out. It waits as a look scheduled by the last of them would, and
    * the clock stands at least where that look would have left it.
    */
-  const lookAgain = (poll: Entry, until: number): void => {
+  const lookAgain = (poll: PollEntry, until: number): void => {
     poll.lookedIn = runs;
     const next = nextChange(poll);
     const every = poll.interval;
@@ -214,41 +250,52 @@ export function virtualScheduler(startMs = Date.UTC(2026, 0, 1)): VirtualSchedul
     poll.at = last + every;
     poll.since = last;
     poll.seq = seq++;
-    heap.topMoved();
+    polls.topMoved();
   };
   /** Runs the earliest live callback due by `until`; false when there is none. */
   const step = (until: number): boolean => {
-    const next = earliest();
-    if (next === undefined || next.at > until) return false;
-    // It stays at the top while it is looked at: one that waits on, or repeats, only moves down.
-    if (idle(next)) {
-      lookAgain(next, until);
+    const timer = firstLive(timers);
+    const poll = firstLive(polls);
+    if (poll === undefined || (timer !== undefined && before(timer, poll))) {
+      if (timer === undefined || timer.at > until) return false;
+      clock = timer.at;
+      if (timer.interval > 0) {
+        timer.at += timer.interval;
+        timer.since = clock;
+        timer.seq = seq++;
+        timers.topMoved();
+      } else {
+        timers.pop();
+        timer.live = false;
+        live -= 1;
+      }
+      runs += 1;
+      timer.run();
       return true;
     }
-    clock = next.at;
-    if (!next.ready()) {
-      lookAgain(next, until);
+    if (poll.at > until) return false;
+    // It stays at the top while it is looked at: one that waits on only moves down.
+    if (idle(poll)) {
+      lookAgain(poll, until);
       return true;
     }
-    if (next.interval > 0 && !next.isPoll) {
-      next.at += next.interval;
-      next.since = clock;
-      next.seq = seq++;
-      heap.topMoved();
-    } else {
-      heap.pop();
-      next.live = false;
-      live -= 1;
+    clock = poll.at;
+    if (!poll.ready()) {
+      lookAgain(poll, until);
+      return true;
     }
+    polls.pop();
+    poll.live = false;
+    live -= 1;
     runs += 1;
-    next.run();
+    poll.run();
     return true;
   };
 
   return {
     after: (ms, fn) => schedule(ms, fn, 0),
     every: (ms, fn) => schedule(ms, fn, Math.max(1, ms)),
-    poll: (ms, ready, fn) => schedule(ms, fn, Math.max(1, ms), ready),
+    poll: (ms, ready, fn) => schedulePoll(ms, fn, ready),
     frame: (fn) => schedule(16, () => fn(startMs + clock), 0),
     cancel(timer) {
       if (!(timer instanceof Entry) || !timer.live) return;
