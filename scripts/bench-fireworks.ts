@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { returningPlayer } from '../tests/e2e/shellsite';
 import { PROFILING, startProfile } from './bench-profile';
 import type { Span, Window } from './bench-trace';
-import { durations, maxOf, median, ratio, spread, traceSpans } from './bench-trace';
+import { durations, maxOf, median, ownTimes, ratio, spread, traceSpans } from './bench-trace';
 
 /** How long the fireworks are watched with all three burst (they burn for over 100 frames). */
 const BURST_WINDOW_MS = 800;
@@ -15,12 +15,15 @@ const BURST_WINDOW_MS = 800;
 interface Frames {
   tasks: number[];
   callbacks: number[];
+  /** The page thread's own time in each frame callback: what it ran, not what the machine made it wait. */
+  callbacksOwn: number[];
 }
 
 function frames(spans: Span[], windows: Window[]): Frames {
   return {
     tasks: durations(spans, 'RunTask', windows),
     callbacks: durations(spans, 'FireAnimationFrame', windows),
+    callbacksOwn: ownTimes(spans, 'FireAnimationFrame', windows),
   };
 }
 
@@ -95,6 +98,12 @@ export async function measureFireworks(
     console.log(
       `  longest frame callback of a run: ${spread(
         xs.map((x) => maxOf(x.callbacks)),
+        2,
+      )}`,
+    );
+    console.log(
+      `  the page thread's own time in the longest of a run (the machine's waits left out): ${spread(
+        xs.map((x) => maxOf(x.callbacksOwn)),
         2,
       )}`,
     );

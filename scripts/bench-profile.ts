@@ -23,9 +23,10 @@ interface Profile {
 export interface Profiling {
   /**
    * The functions with the most time of their own, and with the most time spent in them and below: on
-   * the whole, and within each of the windows (times on the page's clock, `shift` ms from the trace's).
+   * the whole, within each of the windows (times on the page's clock, `shift` ms from the trace's),
+   * and within all the `pooled` windows together (what a kind of long task is made of, over many).
    */
-  stop(count: number, windows: Window[], shift: number): Promise<string[]>;
+  stop(count: number, windows: Window[], shift: number, pooled?: Window[]): Promise<string[]>;
 }
 
 export async function startProfile(page: Page): Promise<Profiling> {
@@ -34,13 +35,18 @@ export async function startProfile(page: Page): Promise<Profiling> {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   return {
-    async stop(count, windows, shift) {
+    async stop(count, windows, shift, pooled = []) {
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       await cdp.detach();
       const lines = ['on the whole path:', ...summary(profile, count, () => true)];
       for (const w of windows) {
         lines.push(`in the task at ${w.from.toFixed(0)} ms, ${(w.to - w.from).toFixed(1)} ms long:`);
         lines.push(...summary(profile, count, (at) => at + shift >= w.from && at + shift <= w.to));
+      }
+      if (pooled.length) {
+        lines.push(`in all ${pooled.length} long tasks together:`);
+        const inAny = (at: number): boolean => pooled.some((w) => at + shift >= w.from && at + shift <= w.to);
+        lines.push(...summary(profile, count, inAny));
       }
       return lines;
     },

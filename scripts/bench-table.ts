@@ -110,7 +110,8 @@ export async function throttledPath(browser: Browser, url: string): Promise<Path
     await playToResults(page);
     return flightWindows(page);
   });
-  const profile = (await profiling?.stop(25, longTasks(spans, windows, 3), shift)) ?? [];
+  const long = longTasks(spans, windows, Infinity).filter((t) => t.cpu > 16);
+  const profile = (await profiling?.stop(25, long.slice(0, 3), shift, long)) ?? [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const frames = await longFrames(page, windows, 3);

@@ -68,31 +68,16 @@ export function highlightturn(dom: TableDom, me: Seat, seat: Seat | typeof NOBOD
   setHalo(dom.plyrmr, side === 'right');
 }
 
-/** The name carrying the turn marker has this class (a mark only: its look is its animations'). */
-const TURN_MARK = 'glowtext';
 /** The halo swings from its small glow to its large one and back, this long each way. */
 const HALO_SWING_MS = 500;
 
-/** The animations of the halos shown, by name. */
+/** Each name's two halo animations, made at its first turn and started again at every turn after. */
 const halos = new WeakMap<HTMLElement, Animation[]>();
+/** The names whose halo is shown. */
+const lit = new WeakSet<HTMLElement>();
 
-/**
- * Shows or takes away the halo round a name, where that changed. The small glow (the copy before the
- * name) is shown by an animation that ends at once and holds, the large one (the copy after it) swings
- * in and out without end. Both are animations of their copy's opacity alone, run by the compositor: a
- * change of turn then makes the browser neither style the name again nor lay it out, as a class that
- * changed its shadows did.
- */
-function setHalo(el: HTMLElement, on: boolean): void {
-  const shown = halos.get(el);
-  if (on === !!shown) return;
-  el.classList.toggle(TURN_MARK, on);
-  if (shown) {
-    for (const a of shown) a.cancel();
-    halos.delete(el);
-    return;
-  }
-  halos.set(el, [
+function makeHalo(el: HTMLElement): Animation[] {
+  return [
     el.animate([{ opacity: 1 }, { opacity: 1 }], {
       pseudoElement: '::before',
       duration: 1,
@@ -105,7 +90,30 @@ function setHalo(el: HTMLElement, on: boolean): void {
       direction: 'alternate',
       iterations: Infinity,
     }),
-  ]);
+  ];
+}
+
+/**
+ * Shows or takes away the halo round a name, where that changed. The small glow (the copy before the
+ * name) is shown by an animation that ends at once and holds, the large one (the copy after it) swings
+ * in and out without end. Both are animations of their copy's opacity alone, run by the compositor: a
+ * change of turn then makes the browser neither style the name again nor lay it out. Nothing else of
+ * the name changes, not even a class: its copies take their words from one of its attributes, and the
+ * browser styles such a name and its copies again at any change of its attributes. A name's animations
+ * are kept when its halo goes and played from their start when it comes back: making them anew cost a
+ * slow device a few milliseconds at every turn.
+ */
+function setHalo(el: HTMLElement, on: boolean): void {
+  if (on === lit.has(el)) return;
+  const kept = halos.get(el);
+  if (!on) {
+    lit.delete(el);
+    for (const a of kept ?? []) a.cancel();
+    return;
+  }
+  lit.add(el);
+  if (kept) for (const a of kept) a.play();
+  else halos.set(el, makeHalo(el));
 }
 
 /** The round-value disc turns once every 15 seconds, for as long as the table lives. */

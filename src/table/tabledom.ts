@@ -108,9 +108,17 @@ export function setText(el: HTMLElement, text: string): void {
  * zones, after every move) is then neither laid out nor painted again, only moved.
  */
 export function moveTo(el: HTMLElement, x: number, y: number): void {
-  const transform = `translate(${x}px, ${y}px)`;
-  if (el.style.transform !== transform) el.style.transform = transform;
+  const place = placed.get(el);
+  if (place && place.x === x && place.y === y) return;
+  placed.set(el, { x, y });
+  el.style.transform = `translate(${x}px, ${y}px)`;
 }
+
+/**
+ * Where each widget was last moved to: reading the place back from the element's style makes the browser
+ * write its transform out as text, which at every move cost a slow device more than writing it did.
+ */
+const placed = new WeakMap<HTMLElement, { x: number; y: number }>();
 
 /** Places the widget, touching its style only where the place changed. */
 export function placeAt(el: HTMLElement, x: number, y: number): void {
