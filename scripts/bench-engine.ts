@@ -28,7 +28,9 @@ const { values } = parseArgs({
     'at-once': { type: 'string' },
   },
 });
-const MATCHES = Number(values.matches ?? 1000);
+// Each timed run lasts a few seconds: a run of one second on a shared machine measures the machine's
+// swings of a few hundred milliseconds more than the code, from one run to the next.
+const MATCHES = Number(values.matches ?? 5000);
 const MEMORY_MATCHES = Number(values['memory-matches'] ?? 10_000);
 const AT_ONCE = Number(values['at-once'] ?? 1000);
 
