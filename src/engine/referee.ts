@@ -3,7 +3,7 @@
  * `statuscheck` applies it to the device and publishes the status record.
  */
 import type { StatusMessage } from './records';
-import { LEAVE, PASS, buildStatus } from './records';
+import { LEAVE, PASS } from './records';
 import type { ScoreState } from './scoring';
 import { EndCode, scoreRound } from './scoring';
 import type { Device } from './ports';
@@ -118,10 +118,8 @@ const pipTotals = (hands: BySeat<readonly TileIndex[]>): BySeat<number> => ({
 
 export const reachedSix = (pscore: BySeat<number>): boolean => SEATS.some((s) => pscore[s] === WINNING_SCORE);
 
-/** The referee's word on one move: the status record to publish and whether the round goes on. */
+/** The referee's word on one move: the status to publish and whether the round goes on. */
 export interface Verdict {
-  record: string;
-  /** What the record says. */
   status: StatusMessage;
   goesOn: boolean;
 }
@@ -149,8 +147,8 @@ function refereeTable(s: DeviceState): Table {
 }
 
 /**
- * Judges one laid move: applies the decision to the device and builds the status record. Publishing the
- * record and scheduling what follows is the turn loop's.
+ * Judges one laid move: applies the decision to the device and says the status it comes to. Writing
+ * and publishing its record and scheduling what follows is the turn loop's.
  */
 export function statuscheck(device: Device, high: number, low: number, seat: Seat, side: End): Verdict {
   const s = device.state;
@@ -175,7 +173,7 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
     };
     s.globalturn = nextSeat(turn);
     s.ply += 1;
-    return { record: buildStatus(status), status, goesOn: true };
+    return { status, goesOn: true };
   }
   s.gamehalt = 1;
   s.globalturn = NOBODY;
@@ -197,7 +195,6 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
     sentence: s.gametext,
     currentround: s.currentround,
   };
-  const record = buildStatus(status);
   s.ply = ROUND_OVER;
   if (reachedSix(s.pscore) || d.end === EndCode.Left) {
     s.matchover = 1;
@@ -205,5 +202,5 @@ export function statuscheck(device: Device, high: number, low: number, seat: Sea
   }
   // The next round and the way out of the results wait for this round's score report.
   s.cancontinue = 0;
-  return { record, status, goesOn: false };
+  return { status, goesOn: false };
 }

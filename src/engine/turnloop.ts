@@ -44,7 +44,8 @@ export function scheduleLoop(device: Device, ms: number): void {
 }
 
 /** Sends a host record on its road: the move log alone, or the poll channel online. */
-function publish(device: Device, record: string, status: StatusMessage): void {
+function publish(device: Device, status: StatusMessage): void {
+  const record = buildStatus(status);
   if (device.state.singleplayer === 1) {
     appendStatus(device.state.moves, record, status);
     return;
@@ -150,7 +151,7 @@ export function startHostRound(device: Device): void {
     currentround: s.currentround,
     loser: s.loser,
   };
-  publish(device, buildStatus(status), status);
+  publish(device, status);
   s.ply = 1;
   s.gamehalt = 0;
   device.keeper.keep();
@@ -265,7 +266,7 @@ function judgeMove(device: Device, m: PlayMessage): void {
   playdomino(device, m.high, m.low, m.side, m.seat);
   if (s.gamehalt !== 0 || s.globalturn === NOBODY) return;
   const verdict = statuscheck(device, m.high, m.low, m.seat, m.side);
-  publish(device, verdict.record, verdict.status);
+  publish(device, verdict.status);
   if (verdict.goesOn) {
     device.keeper.keep();
     if (s.singleplayer === 1) {

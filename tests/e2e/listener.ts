@@ -5,6 +5,7 @@
  * key presses only. It never reads the game state or the pixels to decide.
  */
 import type { Page } from 'playwright-core';
+import { pollUntil } from './polling';
 import { readTile } from '../../src/table/announcements.testkit';
 
 declare global {
@@ -39,16 +40,12 @@ export async function hear(
   what: string,
   timeoutMs = 30_000,
 ): Promise<number> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
+  const heardFrom = async () => {
     const lines = await heard(page);
-    const at = lines.findIndex((line, i) => i >= from && test(line));
-    if (at >= 0) return at;
-    if (Date.now() > until) {
-      throw new Error(`never heard ${what}; last lines: ${JSON.stringify(lines.slice(from).slice(-12))}`);
-    }
-    await page.waitForTimeout(20);
-  }
+    return { at: lines.findIndex((line, i) => i >= from && test(line)), last: lines.slice(from).slice(-12) };
+  };
+  const found = await pollUntil(page, heardFrom, (h) => h.at >= 0, `hearing ${what}`, timeoutMs, 20);
+  return found.at;
 }
 
 export interface Named {
