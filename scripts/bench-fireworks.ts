@@ -1,6 +1,8 @@
 /**
- * The app benchmark's look at the leaderboard's fireworks: the page's frames (frame callbacks and
- * main-thread tasks) while all three rockets have burst, against an empty page's own frames.
+ * The app benchmark's look at the leaderboard's fireworks: their frames (frame callbacks and tasks)
+ * while all three rockets have burst, against an empty page's own frames. Where the fireworks are drawn
+ * in their worker, the worker's frame callbacks are the fireworks' frames, and the page's main thread's
+ * own frames and tasks in the same time are given beside them; drawn in the page, they are one.
  */
 import type { Browser } from 'playwright-core';
 import { returningPlayer } from '../tests/e2e/shellsite';
@@ -27,33 +29,55 @@ function frames(spans: Span[], windows: Window[]): Frames {
   };
 }
 
+/** The fireworks' worker, by its script's address. */
+const FIREWORKS_WORKER = /\/fireworksworker[^/]*\.js$/;
+
+interface FireworksRun {
+  /** Where the fireworks were drawn: 'worker' or 'page'. */
+  place: string;
+  /** The frames that drew the fireworks: the worker's, or the page's main thread's. */
+  fireworks: Frames;
+  /** The page's main thread's frames in the same time. */
+  main: Frames;
+}
+
 /** The leaderboard's frames while all three fireworks have burst. */
-async function fireworksFrames(browser: Browser, url: string): Promise<Frames> {
+async function fireworksFrames(browser: Browser, url: string): Promise<FireworksRun> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 768 } });
   const page = await context.newPage();
   await returningPlayer(page, url);
   const profiling = PROFILING ? await startProfile(page) : undefined;
-  const { spans, windows, shift } = await traceSpans(page, async () => {
-    await page.locator('#lead').click();
-    // Looked for by a timer: a look made in the page's frame callbacks (the default) would be counted
-    // in the frame that ends the wait.
-    await page.waitForFunction(
-      () => window.__community?.snapshot().fireworks.every((p) => p === 'explode'),
-      undefined,
-      { polling: 50 },
-    );
-    const from = await page.evaluate(() => performance.now());
-    await page.waitForTimeout(BURST_WINDOW_MS);
-    const to = await page.evaluate(() => performance.now());
-    const still = await page.evaluate(() =>
-      window.__community?.snapshot().fireworks.every((p) => p === 'explode'),
-    );
-    if (!still) throw new Error('a rocket was launched anew within the window; run again');
-    return [{ from, to }];
-  });
+  const { spans, windows, shift, workerSpans } = await traceSpans(
+    page,
+    async () => {
+      await page.locator('#lead').click();
+      // Looked for by a timer: a look made in the page's frame callbacks (the default) would be counted
+      // in the frame that ends the wait.
+      await page.waitForFunction(
+        () => window.__community?.snapshot().fireworks.every((p) => p === 'explode'),
+        undefined,
+        { polling: 50 },
+      );
+      const from = await page.evaluate(() => performance.now());
+      await page.waitForTimeout(BURST_WINDOW_MS);
+      const to = await page.evaluate(() => performance.now());
+      const still = await page.evaluate(() =>
+        window.__community?.snapshot().fireworks.every((p) => p === 'explode'),
+      );
+      if (!still) throw new Error('a rocket was launched anew within the window; run again');
+      return [{ from, to }];
+    },
+    FIREWORKS_WORKER,
+  );
   if (profiling) for (const line of await profiling.stop(20, windows, shift)) console.log(line);
+  const place = (await page.evaluate(() => window.__community?.snapshot().fireworksPlace)) ?? 'unknown';
   await context.close();
-  return frames(spans, windows);
+  const main = frames(spans, windows);
+  if (place !== 'worker') return { place, fireworks: main, main };
+  const drawn = frames(workerSpans, windows);
+  if (!drawn.callbacks.length)
+    throw new Error('the fireworks ran in a worker of which the trace has no frame');
+  return { place, fireworks: drawn, main };
 }
 
 /** The empty page's own display frames, with a frame callback that does nothing, for as long. */
@@ -81,7 +105,7 @@ export async function measureFireworks(
   emptyUrl: string,
   runs: number,
 ): Promise<void> {
-  const burst: Frames[] = [];
+  const burst: FireworksRun[] = [];
   const quiet: Frames[] = [];
   for (let i = 0; i < runs; i++) {
     burst.push(await fireworksFrames(browser, appUrl));
@@ -102,7 +126,7 @@ export async function measureFireworks(
       )}`,
     );
     console.log(
-      `  the page thread's own time in the longest of a run (the machine's waits left out): ${spread(
+      `  the thread's own time in the longest of a run (the machine's waits left out): ${spread(
         xs.map((x) => maxOf(x.callbacksOwn)),
         2,
       )}`,
@@ -114,9 +138,31 @@ export async function measureFireworks(
       )}`,
     );
   };
-  show('fireworks, all three burst (1,500 squares a frame; goal: longest frame under 4 ms):', burst);
+  const places = [...new Set(burst.map((r) => r.place))].join(', ');
+  const inWorker = burst.filter((r) => r.place === 'worker');
+  show(
+    `fireworks, all three burst (1,500 squares a frame; goal: longest frame under 4 ms), drawn in: ${places}`,
+    burst.map((r) => r.fireworks),
+  );
+  if (inWorker.length) {
+    const main = inWorker.map((r) => r.main);
+    console.log("the page's main thread meanwhile, while its worker draws the fireworks:");
+    console.log(
+      `  frame callbacks: ${main.flatMap((x) => x.callbacks).length} in all; longest of a run ${spread(
+        main.map((x) => maxOf(x.callbacks)),
+        2,
+      )}`,
+    );
+    console.log(
+      `  longest task of a run: ${spread(
+        main.map((x) => maxOf(x.tasks)),
+        2,
+      )}`,
+    );
+  }
   show('empty page, a frame callback that does nothing:', quiet);
-  const [bf, qf] = [burst, quiet].map((xs) => maxOf(xs.flatMap((x) => x.callbacks)));
-  const [bm, qm] = [burst, quiet].map((xs) => median(xs.flatMap((x) => x.callbacks)));
+  const drawn = burst.map((r) => r.fireworks);
+  const [bf, qf] = [drawn, quiet].map((xs) => maxOf(xs.flatMap((x) => x.callbacks)));
+  const [bm, qm] = [drawn, quiet].map((xs) => median(xs.flatMap((x) => x.callbacks)));
   console.log(`  ratios of the frame callbacks: longest ${ratio(bf, qf)}, median ${ratio(bm, qm)}`);
 }
