@@ -5,11 +5,17 @@
  *
  * Whoever started the show hears of every change of the rockets' phases (a rocket bursting, one
  * launched anew), and only of those: a frame tells nothing and allocates nothing when none changed.
+ *
+ * The three rockets rise together and mostly burst in the same frame, the first to run the drawing of
+ * 1,500 squares: run cold, that frame took several times as long as the later ones. So before its first
+ * show, while the rockets wait to be launched, the show draws a few frames of a burst of its own and
+ * throws them away; the show's own rockets and chances are untouched by it.
  */
 import type { Scheduler, Timer } from '../engine/ports';
-import type { Firework } from './fireworks';
+import { seededRandom } from '../engine/random';
+import type { DrawSquare, Firework } from './fireworks';
 import { explode, FIRE_HEIGHT, FIRE_WIDTH, startfireworks } from './fireworks';
-import type { SquareSurface } from './squares';
+import type { SquareBatch, SquareSurface } from './squares';
 import { squareBatch } from './squares';
 
 export type Phase = Firework['phase'];
@@ -29,6 +35,17 @@ export interface FireworkShow {
   stop(): void;
 }
 
+/** The frames of the burst drawn and thrown away before the first show. */
+const REHEARSAL_FRAMES = 3;
+
+function rehearse(batch: SquareBatch, draw: DrawSquare): void {
+  const rockets = startfireworks(seededRandom(1), 0);
+  for (const fw of rockets) Object.assign(fw, { phase: 'explode', waitUntil: 0, y: FIRE_HEIGHT / 2 });
+  // Far from the age at which a burst rocket may be launched anew: the chances are never asked for.
+  for (let i = 0; i < REHEARSAL_FRAMES; i++) explode(rockets, () => 1, 0, draw);
+  batch.discard();
+}
+
 export function fireworkShow(
   surface: ShowSurface,
   clock: FrameClock,
@@ -40,6 +57,7 @@ export function fireworkShow(
   let random: () => number = () => 0;
   let pending: Timer | undefined;
   let told: Phase[] = [];
+  let rehearsed = false;
 
   const tell = (): void => {
     let same = told.length === fireworks.length;
@@ -59,6 +77,8 @@ export function fireworkShow(
 
   return {
     start(source) {
+      if (!rehearsed) rehearse(batch, draw);
+      rehearsed = true;
       random = source;
       clock.cancel(pending);
       fireworks = startfireworks(random, clock.now());

@@ -28,6 +28,8 @@ export interface SquareBatch {
   square(x: number, y: number, r: number, g: number, b: number): void;
   /** Shows the frame's squares (and only them: the last frame's are gone) and starts the next frame. */
   flush(): void;
+  /** Forgets the squares written since the last hand-over: they are never shown. */
+  discard(): void;
 }
 
 /** Whether this machine keeps a word's lowest byte first (all but a few do): a pixel's bytes in a word. */
@@ -78,6 +80,11 @@ export function squareBatch(surface: SquareSurface, width: number, height: numbe
       if (top <= bottom) data.fill(0, top * width, (bottom + 1) * width);
       staleTop = top;
       staleBottom = bottom;
+      top = height;
+      bottom = -1;
+    },
+    discard() {
+      if (top <= bottom) data.fill(0, top * width, (bottom + 1) * width);
       top = height;
       bottom = -1;
     },
