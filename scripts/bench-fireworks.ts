@@ -3,12 +3,15 @@
  * while all three rockets have burst, against an empty page's own frames. Where the fireworks are drawn
  * in their worker, the worker's frame callbacks are the fireworks' frames, and the page's main thread's
  * own frames and tasks in the same time are given beside them; drawn in the page, they are one.
+ * BENCH_SWITCHES=1 adds where the frame callbacks' clock time off the CPU went (see bench-switches.ts).
  */
 import type { Browser } from 'playwright-core';
 import { returningPlayer } from '../tests/e2e/shellsite';
 import { PROFILING, startProfile } from './bench-profile';
+import type { OffCpu } from './bench-switches';
+import { offCpu, recordSwitches, SWITCHES } from './bench-switches';
 import type { Span, Window } from './bench-trace';
-import { durations, maxOf, median, ownTimes, ratio, spread, traceSpans } from './bench-trace';
+import { durations, maxOf, median, overlapping, ownTimes, ratio, spread, traceSpans } from './bench-trace';
 
 /** How long the fireworks are watched with all three burst (they burn for over 100 frames). */
 const BURST_WINDOW_MS = 800;
@@ -19,13 +22,23 @@ interface Frames {
   callbacks: number[];
   /** The page thread's own time in each frame callback: what it ran, not what the machine made it wait. */
   callbacksOwn: number[];
+  /** With BENCH_SWITCHES: the thread's time off its CPU within its frame callbacks. */
+  off?: OffCpu;
 }
 
-function frames(spans: Span[], windows: Window[]): Frames {
+/** The thread's frames; `switches` and the thread's id, when its switches were recorded. */
+function frames(
+  spans: Span[],
+  windows: Window[],
+  shift: number,
+  thread?: { switches: Parameters<typeof offCpu>[0]; tid: number },
+): Frames {
+  const callbacks = overlapping(spans, 'FireAnimationFrame', windows);
   return {
     tasks: durations(spans, 'RunTask', windows),
     callbacks: durations(spans, 'FireAnimationFrame', windows),
     callbacksOwn: ownTimes(spans, 'FireAnimationFrame', windows),
+    off: thread && offCpu(thread.switches, thread.tid, callbacks, shift),
   };
 }
 
@@ -47,7 +60,8 @@ async function fireworksFrames(browser: Browser, url: string): Promise<Fireworks
   const page = await context.newPage();
   await returningPlayer(page, url);
   const profiling = PROFILING ? await startProfile(page) : undefined;
-  const { spans, windows, shift, workerSpans } = await traceSpans(
+  const recording = SWITCHES ? await recordSwitches() : undefined;
+  const { spans, windows, shift, workerSpans, threads } = await traceSpans(
     page,
     async () => {
       await page.locator('#lead').click();
@@ -69,12 +83,14 @@ async function fireworksFrames(browser: Browser, url: string): Promise<Fireworks
     },
     FIREWORKS_WORKER,
   );
+  const switches = await recording?.stop();
   if (profiling) for (const line of await profiling.stop(20, windows, shift)) console.log(line);
   const place = (await page.evaluate(() => window.__community?.snapshot().fireworksPlace)) ?? 'unknown';
   await context.close();
-  const main = frames(spans, windows);
+  const of = (tid: number | undefined) => (switches && tid !== undefined ? { switches, tid } : undefined);
+  const main = frames(spans, windows, shift, of(threads.main));
   if (place !== 'worker') return { place, fireworks: main, main };
-  const drawn = frames(workerSpans, windows);
+  const drawn = frames(workerSpans, windows, shift, of(threads.worker));
   if (!drawn.callbacks.length)
     throw new Error('the fireworks ran in a worker of which the trace has no frame');
   return { place, fireworks: drawn, main };
@@ -85,7 +101,8 @@ async function emptyFrames(browser: Browser, url: string): Promise<Frames> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(url);
-  const { spans, windows } = await traceSpans(page, async () => {
+  const recording = SWITCHES ? await recordSwitches() : undefined;
+  const { spans, windows, shift, threads } = await traceSpans(page, async () => {
     const from = await page.evaluate(() => performance.now());
     // As text: the bundler would name the loop's function with a helper the page does not have.
     await page.evaluate(`new Promise((resolve) => {
@@ -95,8 +112,9 @@ async function emptyFrames(browser: Browser, url: string): Promise<Frames> {
     })`);
     return [{ from, to: await page.evaluate(() => performance.now()) }];
   });
+  const switches = await recording?.stop();
   await context.close();
-  return frames(spans, windows);
+  return frames(spans, windows, shift, switches && { switches, tid: threads.main });
 }
 
 export async function measureFireworks(
@@ -131,8 +149,16 @@ export async function measureFireworks(
         2,
       )}`,
     );
+    const off = xs.flatMap((x) => (x.off ? [x.off] : []));
+    if (off.length) {
+      const sum = (k: keyof OffCpu): number => off.reduce((n, o) => n + o[k], 0);
+      console.log(
+        `  off the CPU within the frame callbacks, all runs: preempted ${sum('preempted').toFixed(1)} ms ` +
+          `(${sum('preemptions')} times), asleep ${sum('asleep').toFixed(1)} ms (${sum('sleeps')} times)`,
+      );
+    }
     console.log(
-      `  longest task of a run: ${spread(
+      `  longest task of a run (a frame's task: its callback and the hand-over of what it drew): ${spread(
         xs.map((x) => maxOf(x.tasks)),
         2,
       )}`,

@@ -42,7 +42,7 @@ export async function traceSpans(
   page: Page,
   during: () => Promise<Window[]>,
   worker?: RegExp,
-): Promise<{ spans: Span[]; windows: Window[]; shift: number; workerSpans: Span[] }> {
+): Promise<{ spans: Span[]; windows: Window[]; shift: number; workerSpans: Span[]; threads: Threads }> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
@@ -77,30 +77,32 @@ export async function traceSpans(
     count: e.args?.elementCount ?? e.args?.endData?.layoutObjects,
   });
   const spans = mine.filter((e) => e.name !== 'RunTask' || !byDriver(e)).map(toSpan);
-  return {
-    spans,
-    windows,
-    shift,
-    workerSpans: worker ? workerEvents(events, main.pid, worker).map(toSpan) : [],
-  };
+  const workerTid = worker ? workerThread(events, main.pid, worker) : undefined;
+  const workerSpans = events
+    .filter(
+      (e) => workerTid !== undefined && e.pid === main.pid && e.tid === workerTid && e.ph === 'X' && e.dur,
+    )
+    .sort((a, b) => a.ts - b.ts)
+    .map(toSpan);
+  return { spans, windows, shift, workerSpans, threads: { main: main.tid, worker: workerTid } };
 }
 
-/** The complete events of the renderer's dedicated worker whose script's address matches, in order. */
-function workerEvents(events: TraceEvent[], pid: number, script: RegExp): TraceEvent[] {
+/** The system's ids of the page's threads in a trace: its main thread, and the worker asked for. */
+export interface Threads {
+  main: number;
+  worker?: number;
+}
+
+/** The thread of the renderer's dedicated worker whose script's address matches. */
+function workerThread(events: TraceEvent[], pid: number, script: RegExp): number | undefined {
   // The trace names each worker it saw with its address and its thread.
-  const tids = new Set(
-    events
-      .filter((e) => e.name === 'TracingSessionIdForWorker' && e.pid === pid)
-      .filter((e) => script.test(e.args?.data?.url ?? ''))
-      .map((e) => e.args?.data?.workerThreadId),
-  );
   return events
-    .filter((e) => e.pid === pid && tids.has(e.tid) && e.ph === 'X' && e.dur)
-    .sort((a, b) => a.ts - b.ts);
+    .filter((e) => e.name === 'TracingSessionIdForWorker' && e.pid === pid)
+    .find((e) => script.test(e.args?.data?.url ?? ''))?.args?.data?.workerThreadId;
 }
 
 /** The events of that name that overlap one of the windows (any, with no windows). */
-function overlapping(spans: Span[], name: string, windows: Window[]): Span[] {
+export function overlapping(spans: Span[], name: string, windows: Window[]): Span[] {
   return spans
     .filter((s) => s.name === name)
     .filter((s) => windows.length === 0 || windows.some((w) => s.to >= w.from && s.from <= w.to));
