@@ -16,7 +16,7 @@ interface TraceEvent {
   tid: number;
   args?: {
     name?: string;
-    data?: { message?: string; url?: string };
+    data?: { message?: string; url?: string; workerThreadId?: number };
     /** A style update's count of elements styled. */
     elementCount?: number;
     /** A layout's count of objects laid out. */
@@ -35,12 +35,14 @@ const DETAIL = process.env.BENCH_DETAIL ? ',blink,cc' : '';
 /**
  * The main thread's events while `during` runs, and the windows it names. The tasks in which the
  * benchmark's driver looks into the page (its evaluate calls: scripts with no address) are left out:
- * they are no work of the app.
+ * they are no work of the app. With `worker`, the events of the page's dedicated worker whose script's
+ * address it matches are given too (none when no such worker ran), on the same clock.
  */
 export async function traceSpans(
   page: Page,
   during: () => Promise<Window[]>,
-): Promise<{ spans: Span[]; windows: Window[]; shift: number }> {
+  worker?: RegExp,
+): Promise<{ spans: Span[]; windows: Window[]; shift: number; workerSpans: Span[]; threads: Threads }> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
@@ -67,20 +69,40 @@ export async function traceSpans(
   const driver = mine.filter((e) => e.name === 'EvaluateScript' && !e.args?.data?.url);
   const byDriver = (t: TraceEvent): boolean =>
     driver.some((d) => d.ts >= t.ts && d.ts + (d.dur ?? 0) <= t.ts + (t.dur ?? 0));
-  const spans = mine
-    .filter((e) => e.name !== 'RunTask' || !byDriver(e))
-    .map((e) => ({
-      name: e.name,
-      from: e.ts / 1000 + shift,
-      to: (e.ts + (e.dur ?? 0)) / 1000 + shift,
-      cpu: (e.tdur ?? e.dur ?? 0) / 1000,
-      count: e.args?.elementCount ?? e.args?.endData?.layoutObjects,
-    }));
-  return { spans, windows, shift };
+  const toSpan = (e: TraceEvent): Span => ({
+    name: e.name,
+    from: e.ts / 1000 + shift,
+    to: (e.ts + (e.dur ?? 0)) / 1000 + shift,
+    cpu: (e.tdur ?? e.dur ?? 0) / 1000,
+    count: e.args?.elementCount ?? e.args?.endData?.layoutObjects,
+  });
+  const spans = mine.filter((e) => e.name !== 'RunTask' || !byDriver(e)).map(toSpan);
+  const workerTid = worker ? workerThread(events, main.pid, worker) : undefined;
+  const workerSpans = events
+    .filter(
+      (e) => workerTid !== undefined && e.pid === main.pid && e.tid === workerTid && e.ph === 'X' && e.dur,
+    )
+    .sort((a, b) => a.ts - b.ts)
+    .map(toSpan);
+  return { spans, windows, shift, workerSpans, threads: { main: main.tid, worker: workerTid } };
+}
+
+/** The system's ids of the page's threads in a trace: its main thread, and the worker asked for. */
+export interface Threads {
+  main: number;
+  worker?: number;
+}
+
+/** The thread of the renderer's dedicated worker whose script's address matches. */
+function workerThread(events: TraceEvent[], pid: number, script: RegExp): number | undefined {
+  // The trace names each worker it saw with its address and its thread.
+  return events
+    .filter((e) => e.name === 'TracingSessionIdForWorker' && e.pid === pid)
+    .find((e) => script.test(e.args?.data?.url ?? ''))?.args?.data?.workerThreadId;
 }
 
 /** The events of that name that overlap one of the windows (any, with no windows). */
-function overlapping(spans: Span[], name: string, windows: Window[]): Span[] {
+export function overlapping(spans: Span[], name: string, windows: Window[]): Span[] {
   return spans
     .filter((s) => s.name === name)
     .filter((s) => windows.length === 0 || windows.some((w) => s.to >= w.from && s.from <= w.to));

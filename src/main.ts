@@ -308,6 +308,7 @@ function start(main: HTMLElement): void {
   exposeTableForTests(device);
   exposeCommunityForTests({
     fireworks: () => leaderboard.fireworks(),
+    fireworksPlace: () => leaderboard.fireworksPlace(),
     showprofile: (id) => profile.showprofile(id),
   });
   exposeShellForTests({

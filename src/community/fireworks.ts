@@ -39,7 +39,7 @@ export interface Firework {
   sparks: Spark[];
 }
 
-/** Draws one opaque square of SQUARE x SQUARE pixels at (x, y) in the colour (r, g, b), 0 to 255. */
+/** Draws one opaque square of SQUARE x SQUARE pixels at (x, y) in the colour (r, g, b), whole numbers 0 to 255. */
 export type DrawSquare = (x: number, y: number, r: number, g: number, b: number) => void;
 
 const bit = (random: () => number): 0 | 1 => (random() < 0.5 ? 0 : 1);

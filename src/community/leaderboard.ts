@@ -3,7 +3,7 @@
  * four turning doubles in the corners. It opens turning into view and closes at a tap anywhere on it,
  * or by the back button. The table keeps the last leaderboard received until a new one replaces it.
  */
-import type { Scheduler, Timer } from '../engine/ports';
+import type { Scheduler } from '../engine/ports';
 import type { DeviceState, Flag } from '../engine/state';
 import type { Dialogs } from '../platform/dialogs';
 import type { Http } from '../platform/http';
@@ -11,9 +11,10 @@ import { clickByKeys } from '../platform/keyboard';
 import { safeMarkup } from '../platform/markup';
 import { flipAway, flipIn, hide, onTap, show, spinningCorners, widget } from '../platform/widgets';
 import { installCommunityStyle } from './communitystyle';
-import type { Firework } from './fireworks';
-import { explode, FIRE_HEIGHT, FIRE_WIDTH, startfireworks } from './fireworks';
-import { squareBatch } from './squares';
+import { FIRE_HEIGHT, FIRE_WIDTH } from './fireworks';
+import type { FireworksPlace } from './fireworkshost';
+import { fireworksHost } from './fireworkshost';
+import type { Phase } from './fireworkshow';
 
 export const LEADERBOARD_SCREEN = 2;
 export const FLIP_MS = 1500;
@@ -41,8 +42,10 @@ export interface Leaderboard {
   fireCanvas: HTMLCanvasElement;
   showleader(): void;
   hideleader(): void;
-  /** The fireworks in the air now (empty while closed), for a look from tests and benchmarks. */
-  fireworks(): readonly Firework[];
+  /** The phase of each firework in the air now (empty while closed), for tests and benchmarks. */
+  fireworks(): readonly Phase[];
+  /** Where the fireworks are drawn (once first shown): in their worker, or in the page. */
+  fireworksPlace(): FireworksPlace | undefined;
 }
 
 /** The leaderboard request's address: "highscores.asp?uuid=" and the player id. */
@@ -67,23 +70,10 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
   });
   d.dialogs.add(leaderboard, { label: 'Champions board', description: hint });
   clickByKeys(leaderboard);
-  const ctx = fireCanvas.getContext('2d');
-  const batch = ctx ? squareBatch(ctx, FIRE_WIDTH, FIRE_HEIGHT) : undefined;
-  const draw = (x: number, y: number, r: number, g: number, b: number): void => batch?.square(x, y, r, g, b);
+  const fireworks = fireworksHost(fireCanvas, d.clock, d.random);
 
-  let fireworks: Firework[] = [];
-  let pending: Timer | undefined;
   let asked = 0;
   const open = (): boolean => d.state.inscreen === LEADERBOARD_SCREEN && d.lead.inlead === 1;
-
-  const frame = (): void => {
-    pending = undefined;
-    if (!open()) return;
-    // The device clock, as the launches were timed by it (a frame's own time stamp counts from page load).
-    explode(fireworks, d.random, d.clock.now(), draw);
-    batch?.flush();
-    if (open()) pending = d.clock.frame(frame);
-  };
 
   const board: Leaderboard = {
     leaderboard,
@@ -107,19 +97,14 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
       show(leaderboard);
       flipIn(leaderboard, FLIP_MS);
       // `startfireworks`: the show begins afresh at every opening.
-      fireworks = startfireworks(d.random, d.clock.now());
-      ctx?.clearRect(0, 0, FIRE_WIDTH, FIRE_HEIGHT);
-      d.clock.cancel(pending);
-      pending = d.clock.frame(frame);
+      fireworks.start();
     },
     hideleader() {
       if (d.lead.inlead !== 1 || d.state.inscreen !== LEADERBOARD_SCREEN) return;
       d.state.inscreen = 1;
       d.lead.inlead = 0;
       leaderboard.inert = true;
-      d.clock.cancel(pending);
-      pending = undefined;
-      fireworks = [];
+      fireworks.stop();
       flipAway(leaderboard, FLIP_MS).finished.then(
         () => {
           if (!open()) hide(leaderboard);
@@ -127,7 +112,8 @@ export function mountLeaderboard(d: LeaderboardDeps): Leaderboard {
         () => undefined,
       );
     },
-    fireworks: () => fireworks,
+    fireworks: () => fireworks.phases(),
+    fireworksPlace: () => fireworks.place(),
   };
   onTap(leaderboard, () => board.hideleader());
   return board;

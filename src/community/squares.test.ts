@@ -67,4 +67,16 @@ describe('the fireworks squares', () => {
     batch.flush();
     expect(s.handedOver()).toBe(before);
   });
+
+  it('never shows squares discarded, and hands over nothing for them', () => {
+    const s = surface(6, 5);
+    const batch = squareBatch(s, 6, 5);
+    batch.square(0, 0, 180, 0, 180);
+    batch.discard();
+    batch.flush();
+    expect(s.handedOver()).toBe(0);
+    batch.square(2, 1, 0, 180, 0);
+    batch.flush();
+    expect(s.rows()).toEqual(['......', '..gggg', '..gggg', '..gggg', '..gggg']);
+  });
 });

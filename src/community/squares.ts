@@ -28,11 +28,25 @@ export interface SquareBatch {
   square(x: number, y: number, r: number, g: number, b: number): void;
   /** Shows the frame's squares (and only them: the last frame's are gone) and starts the next frame. */
   flush(): void;
+  /** Forgets the squares written since the last hand-over: they are never shown. */
+  discard(): void;
 }
+
+/** Whether this machine keeps a word's lowest byte first (all but a few do): a pixel's bytes in a word. */
+const LOW_FIRST = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+/** A pixel's colour, opaque, as the word that holds its four bytes. */
+const word = LOW_FIRST
+  ? (r: number, g: number, b: number): number => (0xff000000 | (b << 16) | (g << 8) | r) >>> 0
+  : (r: number, g: number, b: number): number => ((r << 24) | (g << 16) | (b << 8) | 0xff) >>> 0;
+/** The brightness (red + green + blue) of a pixel's word. */
+const brightnessOf = LOW_FIRST
+  ? (w: number): number => (w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff)
+  : (w: number): number => (w >>> 24) + ((w >>> 16) & 0xff) + ((w >>> 8) & 0xff);
 
 export function squareBatch(surface: SquareSurface, width: number, height: number): SquareBatch {
   const pixels = surface.createImageData(width, height);
-  const { data } = pixels;
+  // One word a pixel: a square's pixel is written (and looked at) at once, not a byte at a time.
+  const data = new Uint32Array(pixels.data.buffer, pixels.data.byteOffset, width * height);
   /** The rows drawn on since the last hand-over; top > bottom when none. */
   let top = height;
   let bottom = -1;
@@ -49,14 +63,13 @@ export function squareBatch(surface: SquareSurface, width: number, height: numbe
       if (from < top) top = from;
       if (to - 1 > bottom) bottom = to - 1;
       const brightness = r + g + b;
+      const colour = word(r, g, b);
       for (let row = from; row < to; row++) {
-        for (let i = (row * width + left) * 4, end = (row * width + right) * 4; i < end; i += 4) {
-          // A pixel still clear (alpha 0), or one as bright or darker, takes the new colour.
-          if (data[i + 3] !== 0 && data[i] + data[i + 1] + data[i + 2] > brightness) continue;
-          data[i] = r;
-          data[i + 1] = g;
-          data[i + 2] = b;
-          data[i + 3] = 255;
+        for (let i = row * width + left, end = row * width + right; i < end; i++) {
+          // A pixel still clear (all four bytes 0), or one as bright or darker, takes the new colour.
+          const was = data[i];
+          if (was !== 0 && brightnessOf(was) > brightness) continue;
+          data[i] = colour;
         }
       }
     },
@@ -64,9 +77,14 @@ export function squareBatch(surface: SquareSurface, width: number, height: numbe
       const from = Math.min(top, staleTop);
       const to = Math.max(bottom, staleBottom);
       if (from <= to) surface.putImageData(pixels, 0, 0, 0, from, width, to - from + 1);
-      if (top <= bottom) data.fill(0, top * width * 4, (bottom + 1) * width * 4);
+      if (top <= bottom) data.fill(0, top * width, (bottom + 1) * width);
       staleTop = top;
       staleBottom = bottom;
+      top = height;
+      bottom = -1;
+    },
+    discard() {
+      if (top <= bottom) data.fill(0, top * width, (bottom + 1) * width);
       top = height;
       bottom = -1;
     },

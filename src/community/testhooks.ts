@@ -4,15 +4,19 @@
  * player's profile, for a second device that is at no table with that player (online tables are where
  * players meet). Nothing of it exists in a normal build.
  */
-import type { Firework } from './fireworks';
+import type { FireworksPlace } from './fireworkshost';
+import type { Phase } from './fireworkshow';
 
 export interface CommunitySnapshot {
   /** The phase of each firework in the air; empty while the leaderboard is closed. */
-  fireworks: Firework['phase'][];
+  fireworks: Phase[];
+  /** Where the fireworks are drawn, once first shown: in their worker, or in the page. */
+  fireworksPlace?: FireworksPlace;
 }
 
 export interface CommunityLook {
-  fireworks(): readonly Firework[];
+  fireworks(): readonly Phase[];
+  fireworksPlace(): FireworksPlace | undefined;
   showprofile(id: string): void;
 }
 
@@ -28,7 +32,7 @@ const TEST_BUILD = import.meta.env.MODE === 'e2e';
 export function exposeCommunityForTests(look: CommunityLook): void {
   if (!TEST_BUILD) return;
   window.__community = {
-    snapshot: () => ({ fireworks: look.fireworks().map((fw) => fw.phase) }),
+    snapshot: () => ({ fireworks: [...look.fireworks()], fireworksPlace: look.fireworksPlace() }),
     showprofile: (id) => look.showprofile(id),
   };
 }

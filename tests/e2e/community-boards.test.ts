@@ -43,10 +43,21 @@ async function holdReplies(
   return { requested, release };
 }
 
-/** A player at the main menu; any dialog a script would open is counted. */
-async function player(viewport = { width: 1280, height: 768 }): Promise<{ page: Page; dialogs: string[] }> {
+/**
+ * A player at the main menu; any dialog a script would open is counted. `noHandOver` is a browser whose
+ * canvases cannot be handed over to a worker.
+ */
+async function player(
+  viewport = { width: 1280, height: 768 },
+  noHandOver = false,
+): Promise<{ page: Page; dialogs: string[] }> {
   // The service worker would answer the app's requests itself, out of the test's sight.
   const page = await e2e.device(undefined, { viewport, serviceWorkers: 'block' });
+  if (noHandOver) {
+    await page.addInitScript(() => {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    });
+  }
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -101,26 +112,41 @@ describe('the leaderboard', () => {
     expect(dialogs).toEqual([]);
   });
 
-  it('runs its fireworks while open, all three bursting, and stops them when tapped shut', async () => {
-    const { page } = await player({ width: 844, height: 390 });
-    await tap(page, 'lead');
-    expect(await fireworks(page)).toHaveLength(3);
-    await page.waitForFunction(() => window.__community!.snapshot().fireworks.every((p) => p === 'explode'));
-    const lit = await page.evaluate(() => {
-      const c = document.getElementById('fireCanvas') as HTMLCanvasElement;
-      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let opaque = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i] === 255) opaque++;
-      return opaque;
-    });
-    expect(lit).toBeGreaterThan(100);
-    await settled(page);
-    await tap(page, 'leaderboard');
-    expect(await fireworks(page)).toEqual([]);
-    const s = await shellSnapshot(page);
-    expect([s.inscreen, s.inlead]).toEqual([1, 0]);
-    await page.locator('#leaderboard').waitFor({ state: 'hidden' });
-  });
+  it.each([
+    { place: 'worker', noHandOver: false },
+    { place: 'page', noHandOver: true },
+  ])(
+    'runs its fireworks while open, all three bursting, and stops them when tapped shut (drawn in the $place)',
+    async ({ place, noHandOver }) => {
+      const { page } = await player({ width: 844, height: 390 }, noHandOver);
+      await tap(page, 'lead');
+      expect(await fireworks(page)).toHaveLength(3);
+      await page.waitForFunction(() =>
+        window.__community!.snapshot().fireworks.every((p) => p === 'explode'),
+      );
+      expect((await page.evaluate(() => window.__community!.snapshot())).fireworksPlace).toBe(place);
+      // What the canvas shows, copied onto a canvas of the test's own (one handed over to a worker can
+      // be drawn from but not read).
+      const lit = await page.evaluate(() => {
+        const shown = document.getElementById('fireCanvas') as HTMLCanvasElement;
+        const copy = document.createElement('canvas');
+        [copy.width, copy.height] = [shown.width, shown.height];
+        const ctx = copy.getContext('2d')!;
+        ctx.drawImage(shown, 0, 0);
+        const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+        let opaque = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] === 255) opaque++;
+        return opaque;
+      });
+      expect(lit).toBeGreaterThan(100);
+      await settled(page);
+      await tap(page, 'leaderboard');
+      expect(await fireworks(page)).toEqual([]);
+      const s = await shellSnapshot(page);
+      expect([s.inscreen, s.inlead]).toEqual([1, 0]);
+      await page.locator('#leaderboard').waitFor({ state: 'hidden' });
+    },
+  );
 
   it('keeps the last table until a new one arrives, and closes by the back button', async () => {
     const { page } = await player();
