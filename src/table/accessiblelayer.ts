@@ -2,8 +2,9 @@
  * The table for a screen reader and the keyboard, laid over the canvas and invisible to the eye: the
  * local hand as a list of buttons named by their tiles, the two open ends and the knock as buttons, and
  * a polite live region with the announcements. It is refreshed after the calls of the table view (once
- * for the calls of one task), from the same device state the canvas is drawn from. What its buttons and
- * keys do is the table input's (tablekeys.ts); this module only shows and tells.
+ * for the calls of one task; while a move is laid out, after the frame that shows it), from the same
+ * device state the canvas is drawn from. What its buttons and keys do is the table input's
+ * (tablekeys.ts); this module only shows and tells.
  */
 import type { Scheduler, TableView } from '../engine/ports';
 import type { DeviceState } from '../engine/state';
@@ -229,10 +230,9 @@ export function mountAccessibleLayer(
     queued = true;
     queueMicrotask(afterCalls);
   };
-  const refreshNow = drawNow;
 
   const leaving = (el: HTMLElement) => (): void => {
-    refreshNow();
+    drawNow();
     const at = document.activeElement;
     if (at === el || at === document.body || focusWanted === el) handWantsFocus = true;
     if (focusWanted === el) focusWanted = undefined;
@@ -243,11 +243,11 @@ export function mountAccessibleLayer(
   }).observe(dom.tutorial, { attributes: true, attributeFilter: ['class'] });
   const focusing: TableWatcher = {
     showReferee: () => {
-      refreshNow();
+      drawNow();
       focus(state.matchover === 1 && isShown(dom.trans) ? dom.trans : dom.referee);
     },
     showResults: () => {
-      refreshNow();
+      drawNow();
       focus(dom.results);
     },
     hideReferee: leaving(dom.referee),
