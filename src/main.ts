@@ -117,7 +117,13 @@ function start(main: HTMLElement): void {
     table.dom.root.inert = away;
   };
   const messages = mountMessageBox(main, clock, dialogs);
-  const sound = soundPlayers({ http, appBase, gameServiceBase: config.GameServiceBase, gestures: document });
+  const sound = soundPlayers({
+    http,
+    appBase,
+    gameServiceBase: config.GameServiceBase,
+    gestures: document,
+    clock,
+  });
   const channels = httpChannels({
     http: gameHttp,
     clock,

@@ -3,6 +3,7 @@
  * device state holds them, and the move log. It is written as versioned JSON and read back only through
  * `readSnapshot` (snapshotcheck.ts), which refuses anything the game could not have made.
  */
+import type { MoveLog } from './movelog';
 import { appendMove, emptyMoveLog } from './movelog';
 import type { DeviceState } from './state';
 
@@ -90,6 +91,40 @@ export function snapshotText(s: DeviceState): string {
   };
   return JSON.stringify(snapshot);
 }
+
+/**
+ * `snapshotText` for a device whose match is kept at every move: the same text, with the move log's part
+ * written on from where the last text left it. The log only grows (a record is appended at its end, and
+ * a new match or round log is a new log), so the records written once stand as they were; a late match
+ * holds hundreds of them, which made up most of each text.
+ */
+export function snapshotWriter(): (s: DeviceState) => string {
+  let log: MoveLog | undefined;
+  let count = 0;
+  let written = '';
+  return (s) => {
+    const moves = s.moves;
+    if (moves !== log || moves.movecount < count) {
+      log = moves;
+      count = 0;
+      written = '';
+    }
+    for (; count < moves.movecount; count++)
+      written += (count > 0 ? ',' : '') + JSON.stringify(moves.moves[count]);
+    const snapshot: MatchSnapshot = {
+      format: SNAPSHOT_FORMAT,
+      version: SNAPSHOT_VERSION,
+      table: fieldsOf(s, TABLE_FIELDS),
+      round: fieldsOf(s, ROUND_FIELDS),
+      match: fieldsOf(s, MATCH_FIELDS),
+      moves: [],
+    };
+    // The moves come last: the text of the rest ends with their empty list and the snapshot's close.
+    const rest = JSON.stringify(snapshot);
+    return `${rest.slice(0, -EMPTY_TAIL.length)}[${written}]}`;
+  };
+}
+const EMPTY_TAIL = '[]}';
 
 /** Puts the kept match into the device state: its named fields, and the move log rebuilt record by record. */
 export function applySnapshot(s: DeviceState, snapshot: MatchSnapshot): void {

@@ -12,7 +12,7 @@
 import { FLIGHT_DELAY_MS, FLIGHT_MS } from '../engine/lineofplay';
 import type { MatchKeeper, Scheduler } from '../engine/ports';
 import type { MatchSnapshot } from '../engine/snapshot';
-import { snapshotText } from '../engine/snapshot';
+import { snapshotWriter } from '../engine/snapshot';
 import { readSnapshot } from '../engine/snapshotcheck';
 import type { DeviceState } from '../engine/state';
 import type { KeptText } from '../platform/kept';
@@ -35,6 +35,8 @@ export interface KeepLater {
 /** Without `later`, every point is written at once. */
 export function keptMatch(kept: KeptText, state: DeviceState, later?: KeepLater): KeptMatch {
   let writing: Promise<void> = Promise.resolve();
+  // A point is taken at every move: its text is written on from the last point's.
+  const pointText = snapshotWriter();
   // A failed write leaves the point before it, which the next point replaces; nothing to tell the player.
   const write = (text: string): void => {
     writing = writing.then(() => kept.write(text)).catch(() => undefined);
@@ -61,7 +63,7 @@ export function keptMatch(kept: KeptText, state: DeviceState, later?: KeepLater)
     keep() {
       // Online, the table goes on with its peers, not from this device's copy.
       if (state.singleplayer !== 1 || state.me !== 1) return;
-      writeSoon(snapshotText(state));
+      writeSoon(pointText(state));
     },
     forget() {
       // Nothing waiting may be written after the match is gone.

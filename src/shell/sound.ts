@@ -3,7 +3,7 @@
  * them through the engine's `SoundBoard`; the release timers that hold the animation lock belong to the
  * engine, which hands each play the callback to run when the effect ends.
  */
-import type { Effect, SoundBoard } from '../engine/ports';
+import type { Effect, Scheduler, SoundBoard, Timer } from '../engine/ports';
 
 export const EFFECT_FILES: Readonly<Record<Effect, string>> = {
   slam: 'sounds/slam.mp3',
@@ -55,12 +55,16 @@ function clampVolume(volume: number): number {
 
 /**
  * Creates the six effect players under `base` (the app's own folder), each loading its file now. They
- * play at full volume until the settings say otherwise.
+ * play at full volume until the settings say otherwise. With a `clock`, an effect starts in a task of
+ * its own, a moment after it was asked for: a player's start costs the page a millisecond or more (far
+ * more on a busy device), and it is asked for in the middle of a move's own work.
  */
-export function createEffects(base: string, make: MakePlayer = htmlAudio): Effects {
+export function createEffects(base: string, make: MakePlayer = htmlAudio, clock?: Scheduler): Effects {
   const players = {} as Record<Effect, AudioPlayer>;
   /** What to run when an effect reaches its end: the callback of its latest play. */
   const whenEnded: Partial<Record<Effect, () => void>> = {};
+  /** The effects asked for and not yet started. */
+  const starting: Partial<Record<Effect, Timer>> = {};
   let volume = 1;
   for (const effect of EFFECTS) {
     const player = make(new URL(EFFECT_FILES[effect], base).href);
@@ -71,28 +75,48 @@ export function createEffects(base: string, make: MakePlayer = htmlAudio): Effec
     players[effect] = player;
   }
 
+  /**
+   * Starts the effect from its beginning, or lets it sound on; false when the player refused at once. A
+   * refusal that comes later (no sound allowed, a file that can't be decoded) ends the effect then.
+   */
+  const start = (effect: Effect, ended: (() => void) | undefined): boolean => {
+    const player = players[effect];
+    const restart = MATCH_END_EFFECTS.includes(effect);
+    // A short effect still sounding goes on; it is not started again.
+    if (!restart && !player.paused && !player.ended) return true;
+    if (restart || player.ended) player.currentTime = 0;
+    let started: Promise<void>;
+    try {
+      started = player.play();
+    } catch {
+      return false;
+    }
+    void Promise.resolve(started).catch(() => {
+      if (whenEnded[effect] === ended) ended?.();
+    });
+    return true;
+  };
+  const startLater = (effect: Effect): void => {
+    starting[effect] = undefined;
+    const ended = whenEnded[effect];
+    if (!start(effect, ended)) ended?.();
+  };
+  const cancelStart = (effect: Effect): void => {
+    clock?.cancel(starting[effect]);
+    starting[effect] = undefined;
+  };
+
   return {
     play(effect, ended) {
-      const player = players[effect];
-      if (player.error) return false;
+      if (players[effect].error) return false;
       whenEnded[effect] = ended;
-      const restart = MATCH_END_EFFECTS.includes(effect);
-      // A short effect still sounding goes on; it is not started again.
-      if (!restart && !player.paused && !player.ended) return true;
-      if (restart || player.ended) player.currentTime = 0;
-      let started: Promise<void>;
-      try {
-        started = player.play();
-      } catch {
-        return false;
-      }
-      // A refusal (no sound allowed, a file that can't be decoded) ends the effect at once.
-      void Promise.resolve(started).catch(() => {
-        if (whenEnded[effect] === ended) ended?.();
-      });
+      if (!clock) return start(effect, ended);
+      // Asked for again before it started, it starts once, with the latest ask's end.
+      starting[effect] ??= clock.after(0, () => startLater(effect));
       return true;
     },
     stop(effect) {
+      cancelStart(effect);
       players[effect].pause();
     },
     volume: () => volume,
@@ -101,7 +125,10 @@ export function createEffects(base: string, make: MakePlayer = htmlAudio): Effec
       for (const effect of EFFECTS) players[effect].volume = volume;
     },
     pauseMatchEnd() {
-      for (const effect of MATCH_END_EFFECTS) players[effect].pause();
+      for (const effect of MATCH_END_EFFECTS) {
+        cancelStart(effect);
+        players[effect].pause();
+      }
     },
     player: (effect) => players[effect],
   };

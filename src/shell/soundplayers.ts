@@ -3,7 +3,7 @@
  * the two volumes the settings and the options set. The players themselves are made by the start routine
  * (`createEffects`, `startMusic`); until then nothing sounds and a volume set is not kept.
  */
-import type { SoundBoard } from '../engine/ports';
+import type { Scheduler, SoundBoard } from '../engine/ports';
 import type { Http } from '../platform/http';
 import type { Volume } from './settingsfile';
 import type { Effects } from './sound';
@@ -37,6 +37,8 @@ export interface SoundDeps {
   gameServiceBase: string;
   /** Where a touch or key lets a refused music start try again. */
   gestures: GestureSource;
+  /** The game's clock: an effect starts in a task of its own, out of the move that asked for it. */
+  clock: Scheduler;
 }
 
 export function soundPlayers(d: SoundDeps): SoundPlayers {
@@ -57,7 +59,7 @@ export function soundPlayers(d: SoundDeps): SoundPlayers {
       setVolume: (v) => music?.setVolume(v),
     },
     createEffects() {
-      effects = createEffects(d.appBase);
+      effects = createEffects(d.appBase, undefined, d.clock);
     },
     startMusic(nationalday) {
       music = createMusic(undefined, d.gestures);

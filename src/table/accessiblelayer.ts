@@ -2,10 +2,10 @@
  * The table for a screen reader and the keyboard, laid over the canvas and invisible to the eye: the
  * local hand as a list of buttons named by their tiles, the two open ends and the knock as buttons, and
  * a polite live region with the announcements. It is refreshed after the calls of the table view (once
- * for the calls of one task), from the same device state the canvas is drawn from. What its buttons and
- * keys do is the table input's (tablekeys.ts); this module only shows and tells.
+ * for the calls of one task; while a move is laid out, after the frame that shows it), from the same
+ * device state the canvas is drawn from. What its buttons and keys do is the table input's
+ * (tablekeys.ts); this module only shows and tells.
  */
-import type { End } from '../engine/lineofplay';
 import type { Scheduler, TableView } from '../engine/ports';
 import type { DeviceState } from '../engine/state';
 import { TABLE_SCREEN } from '../engine/state';
@@ -100,15 +100,30 @@ export function mountAccessibleLayer(
   log.setAttribute('aria-label', 'Table announcements');
   nameGoOnWidgets(dom);
 
-  const say = (text: string): void => {
-    const line = document.createElement('p');
-    line.textContent = text;
-    log.append(line);
+  /** The lines said and not yet put in the live region: they go in with the layer's next drawing. */
+  const unsaid: string[] = [];
+  const writeLines = (): void => {
+    for (const text of unsaid) {
+      const line = document.createElement('p');
+      line.textContent = text;
+      log.append(line);
+    }
+    unsaid.length = 0;
     while (log.childElementCount > LOG_KEEP) log.firstElementChild?.remove();
   };
+  /** The hand's buttons, in hand order, as the layer last drew them. */
+  const buttons: HTMLButtonElement[] = [];
+  // What the keys and taps act on is what the layer shows: anything not yet drawn is drawn first.
+  const tiles = (): HTMLButtonElement[] => {
+    drawNow();
+    return [...buttons];
+  };
+  const say = (text: string): void => {
+    unsaid.push(text);
+    refreshSoon();
+  };
   const announcer = createAnnouncer({ state, detail, say });
-  const tiles = (): HTMLButtonElement[] => [...hand.querySelectorAll('button')];
-  mountHandFocusMark(dom, hand, tiles);
+  mountHandFocusMark(dom, hand, () => buttons);
 
   let active = false;
   /** The hand takes the focus at its next drawing: at the table's opening, and after a go-on widget. */
@@ -148,7 +163,6 @@ export function mountAccessibleLayer(
 
   const drawHand = (): void => {
     const held = state.hands[state.me];
-    const buttons = tiles();
     const focusedAt = buttons.findIndex((b) => b === document.activeElement);
     while (buttons.length > held.length) buttons.pop()?.parentElement?.remove();
     while (buttons.length < held.length)
@@ -161,18 +175,20 @@ export function mountAccessibleLayer(
     if (focusedAt >= held.length) focus(buttons[held.length - 1] ?? knock);
   };
 
-  const refresh = (): void => {
+  /** Whether the layer is open to the keyboard and screen readers: while the table is the screen. */
+  const settle = (): void => {
     const now = state.inscreen === TABLE_SCREEN || state.inplay === 1;
     if (now && !active) handWantsFocus = true;
     active = now;
     if (root.inert === active) root.inert = !active;
+  };
+
+  const refresh = (): void => {
+    settle();
+    writeLines();
     drawHand();
-    const ends: [HTMLButtonElement, End][] = [
-      [left, 1],
-      [right, -1],
-    ];
-    for (const [button, end] of ends) setText(button, endName(state, end));
-    const buttons = tiles();
+    setText(left, endName(state, 1));
+    setText(right, endName(state, -1));
     // The wish waits while the focus is busy elsewhere (an options screen over the table, say).
     if (active && handWantsFocus && buttons.length > 0 && focusIsFree()) {
       handWantsFocus = false;
@@ -182,20 +198,41 @@ export function mountAccessibleLayer(
 
   // A move makes many calls of the view in one task: the layer is brought up to date once, after them,
   // and before any wish of the focus that follows a call, so the wishes keep the order of the calls.
-  let refreshing = false;
-  const refreshNow = (): void => {
-    if (!refreshing) return;
-    refreshing = false;
+  // While a move is being laid out (the animation lock held), the layer's words and buttons wait for the
+  // display frame that shows the tile taking off, and go in a task of their own after it: the move's
+  // task and its frame then carry none of the layer's work. At rest (a tile selected by a key, say) they
+  // follow at once. Lines and buttons change together, so what is heard is what the buttons say; whether
+  // the layer is open at all follows at once.
+  let drawing = false;
+  let queued = false;
+  let framed = false;
+  const drawNow = (): void => {
+    if (!drawing) return;
+    drawing = false;
     refresh();
   };
+  const afterFrame = (): void => {
+    framed = false;
+    drawNow();
+  };
+  const afterCalls = (): void => {
+    queued = false;
+    settle();
+    if (!drawing) return;
+    if (state.suspend !== 1) return drawNow();
+    if (framed) return;
+    framed = true;
+    clock.frame(() => void clock.after(0, afterFrame));
+  };
   const refreshSoon = (): void => {
-    if (refreshing) return;
-    refreshing = true;
-    queueMicrotask(refreshNow);
+    drawing = true;
+    if (queued) return;
+    queued = true;
+    queueMicrotask(afterCalls);
   };
 
   const leaving = (el: HTMLElement) => (): void => {
-    refreshNow();
+    drawNow();
     const at = document.activeElement;
     if (at === el || at === document.body || focusWanted === el) handWantsFocus = true;
     if (focusWanted === el) focusWanted = undefined;
@@ -206,11 +243,11 @@ export function mountAccessibleLayer(
   }).observe(dom.tutorial, { attributes: true, attributeFilter: ['class'] });
   const focusing: TableWatcher = {
     showReferee: () => {
-      refreshNow();
+      drawNow();
       focus(state.matchover === 1 && isShown(dom.trans) ? dom.trans : dom.referee);
     },
     showResults: () => {
-      refreshNow();
+      drawNow();
       focus(dom.results);
     },
     hideReferee: leaving(dom.referee),

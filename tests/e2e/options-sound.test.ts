@@ -95,6 +95,39 @@ describe('the sound effects', () => {
   });
 });
 
+describe('the sound effects on the game clock', () => {
+  it('start in a task after the ask: one stopped at once never sounds, one asked twice plays once', async () => {
+    const result = await page.evaluate(async () => {
+      const { sound, clock } = window.harness;
+      const effects = sound.createEffects(document.baseURI, undefined, clock);
+      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const ends: string[] = [];
+      // Asked for, the slam has not started yet within the same task.
+      const asked = effects.play('slam', () => ends.push('first ask'));
+      effects.play('slam', () => ends.push('second ask'));
+      const startedAtOnce = !effects.player('slam').paused;
+      // The boo is asked for and stopped in the same task: it never starts.
+      effects.play('boo', () => ends.push('boo'));
+      effects.stop('boo');
+      for (let i = 0; i < 100 && !effects.player('slam').ended; i++) await wait(50);
+      await wait(100);
+      return {
+        asked,
+        startedAtOnce,
+        ends,
+        slamEnded: effects.player('slam').ended,
+        booPlayed: effects.player('boo').currentTime > 0 || !effects.player('boo').paused,
+      };
+    });
+    expect(result.asked).toBe(true);
+    expect(result.startedAtOnce).toBe(false);
+    expect(result.slamEnded).toBe(true);
+    // One start, to its end, with the latest ask's end.
+    expect(result.ends).toEqual(['second ask']);
+    expect(result.booPlayed).toBe(false);
+  });
+});
+
 describe('the music', () => {
   it('plays the service playlist from its first track, loops it, and stops and resumes with the app', async () => {
     const result = await page.evaluate(async () => {
