@@ -73,6 +73,17 @@ export function pixels(page: Page, canvas: string, points: [number, number][]): 
   );
 }
 
+/** Who draws the table: a canvas handed to the drawing worker can no longer be drawn on by the page. */
+export function drawnBy(page: Page): Promise<'worker' | 'page'> {
+  return page.evaluate(() => {
+    try {
+      return (document.getElementById('myCanvas') as HTMLCanvasElement).getContext('2d') ? 'page' : 'worker';
+    } catch {
+      return 'worker';
+    }
+  });
+}
+
 const lightness = (p: Rgb): number => (p[0] + p[1] + p[2]) / 3;
 /** A dark pip of the black-pipped packs. */
 export const isPip = (p: Rgb): boolean => lightness(p) < 90;
