@@ -7,8 +7,7 @@
  * on the canvases in the page. The canvases stay in the page at their places, take the taps and are
  * hidden and shown as ever.
  */
-import type { ArtChange, DrawCommand, Rgb, SurfaceName } from './drawing';
-import type { Drawing } from './drawing';
+import type { ArtChange, DrawCommand, Drawing, Rgb, SurfaceName } from './drawing';
 import { SURFACE_IDS, createDrawing } from './drawing';
 import type { TableDom } from './tabledom';
 import type { Picture } from './tileart';

@@ -28,7 +28,7 @@ export const SURFACE_IDS: Record<SurfaceName, string> = {
 export type Values = readonly [number, number];
 export type Rgb = [number, number, number];
 
-/** What the pictures of the art in force are: the page's own, or copies handed to a worker. */
+/** A change of the art in force: any of its pictures (the page's own, or copies handed to the worker), its pip colour. */
 export type ArtChange = Partial<Record<'face' | 'faceu' | 'back' | 'table', Picture>> & { dcolor?: string };
 
 export type DrawCommand =
