@@ -9,6 +9,8 @@ import type { Scheduler } from '../engine/ports';
 import type { AccessibleLayer } from './accessiblelayer';
 import { mountAccessibleLayer } from './accessiblelayer';
 import type { AnnounceDetail } from './announcesetting';
+import type { DrawingHost } from './drawhost';
+import { canDrawInWorker, createDrawingHost } from './drawhost';
 import { loadTableFonts } from './fonts';
 import { tablePicture } from './nationalday';
 import { createPackLoader, loadTablePicture } from './packloader';
@@ -17,6 +19,7 @@ import type { TableDom } from './tabledom';
 import { hide, mountTable } from './tabledom';
 import type { TileArt } from './tileart';
 import { emptyArt } from './tileart';
+import { exposeDrawingForTests, testDrawsInPage } from './testhooks';
 import type { Tutorial } from './tutorial';
 import { createTutorial } from './tutorial';
 import { clearBoard, createTableView } from './tableview';
@@ -24,6 +27,8 @@ import { clearBoard, createTableView } from './tableview';
 export interface BrowserTable {
   dom: TableDom;
   art: TileArt;
+  /** Draws the board and the hands: in a worker of its own where the browser can, else in the page. */
+  drawing: DrawingHost;
   /** The table for a screen reader and the keyboard, told of every call of the view. */
   a11y: AccessibleLayer;
   view: TableView;
@@ -55,14 +60,17 @@ export function createBrowserTable(
 ): BrowserTable {
   const dom = mountTable(main);
   const art = emptyArt();
+  const drawing = createDrawingHost(dom, canDrawInWorker() && !testDrawsInPage(location.search));
+  exposeDrawingForTests(drawing);
   spinDisc(dom);
   const a11y = mountAccessibleLayer(dom, state, clock, () => options.detail());
   const table: BrowserTable = {
     dom,
     art,
+    drawing,
     a11y,
-    view: a11y.watch(createTableView({ state, dom, art, clock, speed: options.speed })),
-    packs: createPackLoader(art, clock),
+    view: a11y.watch(createTableView({ state, dom, art, drawing, clock, speed: options.speed })),
+    packs: createPackLoader(art, drawing, clock),
     tutorial: createTutorial({ dom, state }),
     prepare: (now) =>
       loadTableFonts().then(() => new Promise<void>((ready) => prepareTable(table, state, now, ready))),
@@ -85,9 +93,9 @@ export function prepareTable(
   now: number,
   ready: () => void = () => {},
 ): void {
-  loadTablePicture(table.art, tablePicture(now), () => {
+  loadTablePicture(table.art, table.drawing, tablePicture(now), () => {
     state.line = startLine();
-    clearBoard(table.dom, table.art);
+    clearBoard(table.drawing);
     ready();
   });
 }

@@ -5,23 +5,23 @@
  *
  * The surfaces are kept from flight to flight, each on a layer of its own that stays when it is not in
  * the air (it is only transparent: its flight's animation shows it). A surface made and removed for
- * every move would change the page's set of layers twice a move, and the browser then hands every
- * canvas of the table to the compositor again, the whole board among them, in the very frames where a
- * tile takes off and lands.
+ * every move would change the page's set of layers twice a move, and the compositor then builds its
+ * layers anew in the very frames where a tile takes off and lands. A flying tile is drawn here, in the
+ * page, on its small surface; where it lands, the board's drawing host lays it.
  */
 import type { Flight } from '../engine/ports';
 import { FLIGHT_DELAY_MS, FLIGHT_EASING, FLIGHT_MS } from '../engine/lineofplay';
 import type { Scheduler } from '../engine/ports';
 import type { TableDom } from './tabledom';
+import type { DrawingHost } from './drawhost';
 import type { TileArt } from './tileart';
-import { LYING, UPRIGHT, drawFace, faceArea } from './tileart';
-import { drawnOn } from './canvaspicture';
+import { LYING, UPRIGHT, drawFace } from './tileart';
 
 /** The board surface sits 5 px in from the logical screen's left edge. */
 export const BOARD_LEFT = 5;
 /** A surface in the air carries this class (a mark only); at rest it has only FLIGHT_SURFACE. */
 export const IN_FLIGHT = 'flight';
-/** A landed tile's surface stays in sight with this class until the board's picture shows the tile. */
+/** A landed tile's surface stays in sight with this class until the board shows the tile. */
 export const LANDING = 'landing';
 export const FLIGHT_SURFACE = 'flightsurface';
 /** Surfaces of each orientation made at the start: a second flight may start before the first lands. */
@@ -30,6 +30,8 @@ const KEPT_PER_SHAPE = 2;
 export interface FlightOptions {
   dom: TableDom;
   art: TileArt;
+  /** Draws the board, where a landed tile is laid. */
+  drawing: DrawingHost;
   clock: Scheduler;
   /** Time runs this many times faster (1 in play; more only in test builds). */
   speed: number;
@@ -62,7 +64,6 @@ export function createFlights(o: FlightOptions): Flights {
   const surfaces: Surface[] = [];
   for (const upright of [false, true])
     for (let i = 0; i < KEPT_PER_SHAPE; i++) surfaces.push(makeSurface(o.dom.root, upright));
-  const board = o.dom.myCanvas.getContext('2d');
 
   const take = (upright: boolean): Surface => {
     const free = surfaces.find((s) => !s.busy && s.upright === upright);
@@ -106,16 +107,15 @@ export function createFlights(o: FlightOptions): Flights {
         move.cancel();
         surface.busy = false;
       };
-      // The tile is drawn on the board in a task of its own, not in the display frame that ends the
-      // movement: that frame then only shows what the landing drew. The surface stays in sight at the
-      // tile's place (its animation holds it there) until the board's picture shows the tile, and lets go
-      // of its movement by its own handle: asking the element for its animations would bring the page's
-      // whole style up to date.
+      // The tile is laid on the board in a task of its own, not in the display frame that ends the
+      // movement. The surface stays in sight at the tile's place (its animation holds it there) until
+      // the board shows the tile, and lets go of its movement by its own handle: asking the element for
+      // its animations would bring the page's whole style up to date.
       const land = (): void =>
         void o.clock.after(0, () => {
           canvas.classList.replace(IN_FLIGHT, LANDING);
-          if (board) drawFace(board, o.art, p.x, p.y, p.first, p.second, p.upright);
-          void drawnOn(o.dom.myCanvas, faceArea(p)).then(rest);
+          o.drawing.draw({ do: 'face', x: p.x, y: p.y, values: [p.first, p.second], upright: p.upright });
+          void o.drawing.shown().then(rest);
           landed();
         });
       move.finished.then(land, land);

@@ -5,6 +5,7 @@
  */
 import type { PackLoader } from '../engine/ports';
 import type { Scheduler } from '../engine/ports';
+import type { DrawingHost } from './drawhost';
 import type { TileArt } from './tileart';
 
 /** Names of the packs by number, as the options list shows them. */
@@ -57,14 +58,21 @@ async function loadPack(pack: number, clock: Scheduler, base: string): Promise<O
 /**
  * The browser's pack loader. A failed picture or colour read is tried again after a second; after
  * LOAD_TRIES failures the table goes on with the pack in force, so a bad file never stalls the match.
+ * A pack comes into force in the page's art (the flying tiles) and the drawing host's at once.
  */
-export function createPackLoader(art: TileArt, clock: Scheduler, base = ''): PackLoader {
+export function createPackLoader(
+  art: TileArt,
+  drawing: Pick<DrawingHost, 'art'>,
+  clock: Scheduler,
+  base = '',
+): PackLoader {
   return {
     load(pack, loaded) {
       const attempt = (left: number): void => {
         loadPack(pack, clock, base).then(
           (next) => {
             Object.assign(art, next);
+            drawing.art(next);
             loaded();
           },
           () => {
@@ -79,10 +87,16 @@ export function createPackLoader(art: TileArt, clock: Scheduler, base = ''): Pac
 }
 
 /** Loads the table picture chosen for the day and puts it in force; `ready` runs once it is. */
-export function loadTablePicture(art: TileArt, url: string, ready: () => void): void {
+export function loadTablePicture(
+  art: TileArt,
+  drawing: Pick<DrawingHost, 'art'>,
+  url: string,
+  ready: () => void,
+): void {
   loadPicture(url).then(
     (img) => {
       art.table = img;
+      drawing.art({ table: img });
       ready();
     },
     () => ready(),

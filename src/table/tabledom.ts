@@ -14,7 +14,7 @@ export interface TableDom {
   root: HTMLDivElement;
   myCanvas: HTMLCanvasElement;
   handCanvas: HTMLCanvasElement;
-  /** Never shown: a side hand is composed here and copied into its picture. */
+  /** Never shown: a side hand is composed here and copied onto its canvas. */
   xcanvas: HTMLCanvasElement;
   lefthand: HTMLCanvasElement;
   righthand: HTMLCanvasElement;

@@ -20,18 +20,12 @@ export const TABLE_CSS = `
    not contained, so shadows and halos still reach past their boxes. */
 #scorel, #scorem, #scorer, #scorevalue, #plyrml, #plyrmr, #pname1disp, #refspeak, #refspeak2 {
   contain: size layout style; }
-/* The board and the hands are seen through their pictures (canvaspicture.ts), each at its canvas's place;
-   the canvases take the taps. */
-#gametable > canvas.pictured { opacity: 0; }
-#gametable > .canvaspicture { pointer-events: none; }
-#gametable > .canvaspicture > canvas { position: absolute; }
-#gametable > .tablehidden + .canvaspicture { display: none; }
-#myCanvas, #myCanvaspicture { left: 5px; top: 0; z-index: 1; }
-#handCanvas, #handCanvaspicture { left: 485px; top: 660px; z-index: 2; }
-#lefthand, #righthand, #lefthandpicture, #righthandpicture, #plyrml, #plyrmr, #pname1disp, #pname1trans, #scorel,
+#myCanvas { left: 5px; top: 0; z-index: 1; }
+#handCanvas { left: 485px; top: 660px; z-index: 2; }
+#lefthand, #righthand, #plyrml, #plyrmr, #pname1disp, #pname1trans, #scorel,
   #scorem, #scorer, #passa { z-index: 3; }
-#lefthand, #lefthandpicture { left: 75px; top: 200px; }
-#righthand, #righthandpicture { left: 1130px; top: 200px; }
+#lefthand { left: 75px; top: 200px; }
+#righthand { left: 1130px; top: 200px; }
 #handfocus { z-index: 3; pointer-events: none; border-radius: 8px; outline: calc(3px * var(--px, 1)) solid #fff;
   box-shadow: 0 0 0 calc(3px * var(--px, 1)) #1a0630, 0 0 calc(16px * var(--px, 1)) calc(6px * var(--px, 1)) rgba(255, 211, 77, 0.9); }
 #plyrml, #plyrmr { top: 195px; width: 32px; height: 495px; overflow: hidden; white-space: pre; text-align: center;

@@ -6,6 +6,9 @@
  */
 import type { Device, Scheduler } from '../engine/ports';
 import { seededRandom } from '../engine/random';
+import type { DrawingHost } from './drawhost';
+import type { Rgb, SurfaceName } from './drawing';
+import { SURFACE_IDS } from './drawing';
 
 export const TEST_BUILD = import.meta.env.MODE === 'e2e';
 
@@ -22,6 +25,14 @@ export function testPack(search: string): number | undefined {
   const wanted = new URLSearchParams(search).get('pack');
   const pack = wanted === null ? NaN : Number(wanted);
   return Number.isInteger(pack) && pack >= 0 && pack <= 9 ? pack : undefined;
+}
+
+/**
+ * The `draw=page` query value of a test build: the table is drawn in the page, as in a browser that
+ * cannot hand its canvases to a worker. Never in a normal build.
+ */
+export function testDrawsInPage(search: string): boolean {
+  return TEST_BUILD && new URLSearchParams(search).get('draw') === 'page';
 }
 
 /**
@@ -97,7 +108,24 @@ declare global {
      * few numbers, cheap enough to ask for often without leaving the page garbage to collect.
      */
     __table?: { snapshot(): TableSnapshot; glance(): TableGlance };
+    /**
+     * Test builds only: the colours at points of a table canvas (by its id), in the canvas's own pixels,
+     * over black (a clear pixel reads black), read by whoever draws it once everything asked is drawn.
+     */
+    __drawing?: { pixels(canvas: string, points: [number, number][]): Promise<Rgb[]> };
   }
+}
+
+export function exposeDrawingForTests(drawing: DrawingHost): void {
+  if (!TEST_BUILD) return;
+  const byId = new Map(Object.entries(SURFACE_IDS).map(([name, id]) => [id, name as SurfaceName]));
+  window.__drawing = {
+    pixels(canvas, points) {
+      const surface = byId.get(canvas);
+      if (!surface) return Promise.reject(new Error(`#${canvas} is not a table canvas`));
+      return drawing.read(surface, points);
+    },
+  };
 }
 
 /** The glance's numbers, read straight from the state: no copy is needed of plain numbers. */

@@ -1,11 +1,14 @@
 /**
- * The drawing module: the pictures of the pack in force, its pip colour and the table picture, and the
- * operations that draw faces, backs and the table onto a surface. One pack is in force at a time; a
- * newly loaded pack shows on whatever is drawn after it.
+ * The tile art: the pictures of the pack in force, its pip colour and the table picture, and the
+ * operations that draw faces, backs and the table onto any 2D surface. One pack is in force at a time; a
+ * newly loaded pack shows on whatever is drawn after it. Without its pictures (not yet loaded), a face
+ * is its pips alone and a back or the table nothing.
  */
 import { PIP_RADIUS, pipCentres } from './pips';
 
 export type Picture = CanvasImageSource;
+/** A 2D surface: a canvas of the page, or one handed to a worker. */
+export type Surface2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export interface TileArt {
   /** Blank lying face; its top-left 80x40 is used. */
@@ -28,20 +31,9 @@ export const LYING = { w: 80, h: 40 } as const;
 export const UPRIGHT = { w: 40, h: 80 } as const;
 export const BACK = { w: 61, h: 40 } as const;
 
-/** The part of a surface a face drawn at (x, y) covers. */
-export function faceArea(p: { x: number; y: number; upright: boolean }): {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-} {
-  const size = p.upright ? UPRIGHT : LYING;
-  return { x: p.x, y: p.y, w: size.w, h: size.h };
-}
-
 /** A face with its pips, on any surface; first value left (lying) or top (upright). */
 export function drawFace(
-  ctx: CanvasRenderingContext2D,
+  ctx: Surface2D,
   art: TileArt,
   x: number,
   y: number,
@@ -61,20 +53,13 @@ export function drawFace(
 }
 
 /** `drawdomino`: a lying tile on the board. */
-export function drawdomino(
-  board: CanvasRenderingContext2D,
-  art: TileArt,
-  x: number,
-  y: number,
-  a: number,
-  b: number,
-): void {
+export function drawdomino(board: Surface2D, art: TileArt, x: number, y: number, a: number, b: number): void {
   drawFace(board, art, x, y, a, b, false);
 }
 
 /** `drawdominou`: an upright tile on the board. */
 export function drawdominou(
-  board: CanvasRenderingContext2D,
+  board: Surface2D,
   art: TileArt,
   x: number,
   y: number,
@@ -85,19 +70,12 @@ export function drawdominou(
 }
 
 /** `drawdominoh`: an upright tile on the hand surface. */
-export function drawdominoh(
-  hand: CanvasRenderingContext2D,
-  art: TileArt,
-  x: number,
-  y: number,
-  a: number,
-  b: number,
-): void {
+export function drawdominoh(hand: Surface2D, art: TileArt, x: number, y: number, a: number, b: number): void {
   drawFace(hand, art, x, y, a, b, true);
 }
 
 /** `drawdominoxs`: one back on the back surface. */
-export function drawdominoxs(surface: CanvasRenderingContext2D, art: TileArt, x: number, y: number): void {
+export function drawdominoxs(surface: Surface2D, art: TileArt, x: number, y: number): void {
   if (art.back) surface.drawImage(art.back, 0, 0, BACK.w, BACK.h, x, y, BACK.w, BACK.h);
 }
 
@@ -105,7 +83,7 @@ export function drawdominoxs(surface: CanvasRenderingContext2D, art: TileArt, x:
 export const TABLE_RECT = { x: 125, y: 80, w: 1008, h: 610 } as const;
 
 /** `drawtable`: the table picture on the board. */
-export function drawtable(board: CanvasRenderingContext2D, art: TileArt): void {
+export function drawtable(board: Surface2D, art: TileArt): void {
   if (!art.table) return;
   board.drawImage(art.table, 0, 0, 1000, 610, TABLE_RECT.x, TABLE_RECT.y, TABLE_RECT.w, TABLE_RECT.h);
 }

@@ -7,7 +7,7 @@ import type { TableSnapshot } from '../../src/table/testhooks';
 import type { Site } from './fixture';
 import { browserFixture } from './fixture';
 import { atMainMenu, returningPlayer, shellSnapshot, startSinglePlayer, waitForShell } from './shellsite';
-import { snapshot, tapWidget, waitFor } from './tablepage';
+import { drawnBy, pixels, snapshot, tapWidget, waitFor } from './tablepage';
 import { playJudgedMove, tapBoard, waitForMyTurnOrStop } from './tableplayer';
 
 const SPEED = 10;
@@ -55,6 +55,11 @@ describe('with the service stopped', () => {
     // No service: no advertisement level, so nothing stands between the player and the game.
     expect((await shellSnapshot(page)).adlevel).toBe(-1);
     await startSinglePlayer(page);
+    // The table is drawn by the drawing worker, whose script came from what the service worker keeps.
+    await waitForMyTurnOrStop(page, 60_000);
+    expect(await drawnBy(page)).toBe('worker');
+    const [felt] = await pixels(page, 'myCanvas', [[640, 150]]);
+    expect(Math.max(...felt)).toBeGreaterThan(20);
     const final = await playMatch(page);
     await atMainMenu(page);
     const waiting = (await shellSnapshot(page)).waiting;

@@ -7,12 +7,12 @@ import type { Rgb } from './tablepage';
 import {
   TABLE_PAGE,
   VIEW_PAGE,
+  drawnBy,
   isFace,
   isPip,
   pixels,
   snapshot,
   tapWidget,
-  toPage,
   waitFor,
 } from './tablepage';
 import { fitsEnd, playGoodMove, tileEnds, waitForJudged, waitForMyTurnOrStop } from './tableplayer';
@@ -59,9 +59,13 @@ describe('tile faces on the canvases', () => {
     await page.close();
   });
 
-  it('an upright six shows two columns of three', async () => {
+  it.each([
+    { host: 'worker', query: '?seed=5', why: 'its canvases handed to the drawing worker' },
+    { host: 'page', query: '?seed=5&draw=page', why: 'a browser that cannot hand a canvas over' },
+  ])('an upright six shows two columns of three, drawn by the $host ($why)', async ({ host, query }) => {
     // Seed 5 deals the local player 6-4 and 6-2.
-    const { page, s } = await openTable('?seed=5');
+    const { page, s } = await openTable(query);
+    expect(await drawnBy(page)).toBe(host);
     const k = s.hands[1].findIndex((t) => tileEnds(t)[0] === 6);
     expect(k).toBeGreaterThanOrEqual(0);
     const x = 50 * k;
@@ -74,6 +78,27 @@ describe('tile faces on the canvases', () => {
     expect(isPip(left)).toBe(true);
     expect(isPip(middleRow)).toBe(true);
     expect(isFace(lyingOnly)).toBe(true);
+    // What the screen shows is what was drawn: the hand band in the page's own screenshot.
+    const [seen] = await seenOn(page, 'handCanvas', [[x + 10, y + 10]]);
+    expect(isPip(seen)).toBe(true);
+    await page.close();
+  });
+
+  it('draws in the page when the drawing worker cannot start', async () => {
+    const page = await e2e.device();
+    await page.route('**/drawworker-*.js', (route) => route.abort());
+    await page.goto(pages + TABLE_PAGE + '?seed=5');
+    const s = await waitFor(page, (t) => t.inplay === 1 && t.hands[1].length > 0, 'the first round');
+    await page.waitForTimeout(50);
+    expect(await drawnBy(page)).toBe('page');
+    const k = s.hands[1].findIndex((t) => tileEnds(t)[0] === 6);
+    const [pip, face] = await pixels(page, 'handCanvas', [
+      [50 * k + 10, 30],
+      [50 * k + 21, 30],
+    ]);
+    expect([isPip(pip), isFace(face)]).toEqual([true, true]);
+    const [table] = await pixels(page, 'myCanvas', [[640, 150]]);
+    expect(Math.max(...table)).toBeGreaterThan(20);
     await page.close();
   });
 
@@ -253,66 +278,75 @@ describe('loading the pictures', () => {
   });
 });
 
-/** Colours the page shows at those points of the board, as seen on the screen (not read from a canvas). */
-async function seenOnBoard(page: Page, points: [number, number][]): Promise<Rgb[]> {
+/** Colours the page shows at those points of a table canvas, as seen on the screen (not read from it). */
+async function seenOn(page: Page, canvas: string, points: [number, number][]): Promise<Rgb[]> {
   const shot = jpeg.decode(await page.screenshot({ type: 'jpeg', quality: 100 }));
-  const out: Rgb[] = [];
-  for (const [x, y] of points) {
-    // The board lies 5 px in from the logical screen's left edge.
-    const p = await toPage(page, x + 5, y);
-    const i = (Math.round(p.y) * shot.width + Math.round(p.x)) * 4;
-    out.push([shot.data[i], shot.data[i + 1], shot.data[i + 2]]);
-  }
-  return out;
+  const box = await page.evaluate((id) => {
+    const r = document.getElementById(id)!.getBoundingClientRect();
+    const c = document.getElementById(id) as HTMLCanvasElement;
+    return { left: r.left, top: r.top, scale: r.width / c.width };
+  }, canvas);
+  return points.map(([x, y]) => {
+    const px = Math.round(box.left + (x + 0.5) * box.scale);
+    const py = Math.round(box.top + (y + 0.5) * box.scale);
+    const i = (py * shot.width + px) * 4;
+    return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+  });
 }
 
 describe('flights', () => {
-  it('two tiles in the air at once each land their own tile at their own place', async () => {
-    const page = await e2e.device();
-    await page.goto(pages + VIEW_PAGE);
-    await page.waitForFunction(() => window.__view?.ready === true);
-    await page.evaluate(() => {
-      // The pose from the right, and 50 ms later 6-4 from the left to the left arm's first place.
-      window.__view!.fly('pose', 6, 6, 1050, 400, true);
-      setTimeout(() => window.__view!.fly('six-four', 6, 4, 140, 300, false), 50);
-    });
-    await page.waitForTimeout(120);
-    expect(await page.locator('.flight').count()).toBe(2);
-    await page.waitForFunction(() => window.__view!.landed.length === 2);
-    expect(await page.evaluate(() => window.__view!.landed)).toEqual(['pose', 'six-four']);
-    expect(await page.locator('.flight').count()).toBe(0);
-    // The pose stands at (620, 340); 6-4 lies at (540, 360) with the matching 6 towards the line:
-    // a four in the left half (nothing at its (21, 10)), a six in the right half (a pip at x + 60).
-    const [pose, fourCorner, fourMiddle, sixMiddle] = await pixels(page, 'myCanvas', [
-      [640, 345],
-      [540 + 10, 360 + 10],
-      [540 + 21, 360 + 10],
-      [540 + 60, 360 + 10],
-    ]);
-    expect([isFace(pose), isPip(fourCorner), isFace(fourMiddle), isPip(sixMiddle)]).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
-    // What the screen shows of the board, once the table has settled, is what was drawn on it.
-    await page.waitForTimeout(300);
-    const seen = await seenOnBoard(page, [
-      [640, 345],
-      [540 + 10, 360 + 10],
-      [540 + 21, 360 + 10],
-      [540 + 60, 360 + 10],
-      [540 + 40, 300],
-    ]);
-    const [board] = await pixels(page, 'myCanvas', [[540 + 40, 300]]);
-    expect(seen.slice(0, 4).map((p, k) => (k % 2 === 0 ? isFace(p) : isPip(p)))).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
-    // Off the tiles, the table picture shows (neither a face nor the page's dark ground).
-    expect(Math.abs(seen[4][1] - board[1])).toBeLessThan(40);
-    await page.close();
-  });
+  it.each([
+    { host: 'worker', query: '' },
+    { host: 'page', query: '?draw=page' },
+  ])(
+    'two tiles in the air at once each land their own tile at their own place ($host)',
+    async ({ query }) => {
+      const page = await e2e.device();
+      await page.goto(pages + VIEW_PAGE + query);
+      await page.waitForFunction(() => window.__view?.ready === true);
+      await page.evaluate(() => {
+        // The pose from the right, and 50 ms later 6-4 from the left to the left arm's first place.
+        window.__view!.fly('pose', 6, 6, 1050, 400, true);
+        setTimeout(() => window.__view!.fly('six-four', 6, 4, 140, 300, false), 50);
+      });
+      await page.waitForTimeout(120);
+      expect(await page.locator('.flight').count()).toBe(2);
+      await page.waitForFunction(() => window.__view!.landed.length === 2);
+      expect(await page.evaluate(() => window.__view!.landed)).toEqual(['pose', 'six-four']);
+      expect(await page.locator('.flight').count()).toBe(0);
+      // The pose stands at (620, 340); 6-4 lies at (540, 360) with the matching 6 towards the line:
+      // a four in the left half (nothing at its (21, 10)), a six in the right half (a pip at x + 60).
+      const [pose, fourCorner, fourMiddle, sixMiddle] = await pixels(page, 'myCanvas', [
+        [640, 345],
+        [540 + 10, 360 + 10],
+        [540 + 21, 360 + 10],
+        [540 + 60, 360 + 10],
+      ]);
+      expect([isFace(pose), isPip(fourCorner), isFace(fourMiddle), isPip(sixMiddle)]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      // What the screen shows of the board, once the table has settled, is what was drawn on it.
+      await page.waitForTimeout(300);
+      const seen = await seenOn(page, 'myCanvas', [
+        [640, 345],
+        [540 + 10, 360 + 10],
+        [540 + 21, 360 + 10],
+        [540 + 60, 360 + 10],
+        [540 + 40, 300],
+      ]);
+      const [board] = await pixels(page, 'myCanvas', [[540 + 40, 300]]);
+      expect(seen.slice(0, 4).map((p, k) => (k % 2 === 0 ? isFace(p) : isPip(p)))).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      // Off the tiles, the table picture shows (neither a face nor the page's dark ground).
+      expect(Math.abs(seen[4][1] - board[1])).toBeLessThan(40);
+      await page.close();
+    },
+  );
 });

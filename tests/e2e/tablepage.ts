@@ -58,20 +58,30 @@ export async function waitFor(
 
 export type Rgb = [number, number, number];
 
-/** Pixel colours of a canvas at the points given, in the canvas's own pixels; transparent reads black. */
+/**
+ * Pixel colours of a table canvas at the points given, in the canvas's own pixels; transparent reads
+ * black. Read by whoever draws the canvas (the drawing worker, or the page), after everything asked of it.
+ */
 export function pixels(page: Page, canvas: string, points: [number, number][]): Promise<Rgb[]> {
   return page.evaluate(
     ({ canvas, points }) => {
-      const c = document.getElementById(canvas) as HTMLCanvasElement;
-      const ctx = c.getContext('2d')!;
-      return points.map(([x, y]) => {
-        const d = ctx.getImageData(x, y, 1, 1).data;
-        const a = d[3] / 255;
-        return [d[0] * a, d[1] * a, d[2] * a] as [number, number, number];
-      });
+      const d = window.__drawing;
+      if (!d) throw new Error('not a test build');
+      return d.pixels(canvas, points);
     },
     { canvas, points },
   );
+}
+
+/** Who draws the table: a canvas handed to the drawing worker can no longer be drawn on by the page. */
+export function drawnBy(page: Page): Promise<'worker' | 'page'> {
+  return page.evaluate(() => {
+    try {
+      return (document.getElementById('myCanvas') as HTMLCanvasElement).getContext('2d') ? 'page' : 'worker';
+    } catch {
+      return 'worker';
+    }
+  });
 }
 
 const lightness = (p: Rgb): number => (p[0] + p[1] + p[2]) / 3;
