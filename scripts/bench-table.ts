@@ -26,7 +26,7 @@ const PATH_SPEED = 4;
 
 /**
  * Notes on the page when tiles are in the air: from the first one taking off until none is left, and
- * none is waiting at its place on the board to be shown in the board's picture. The look is kept cheap
+ * none is waiting at its place until the board shows it. The look is kept cheap
  * (live lists' lengths), as it runs at every change of the table's classes.
  */
 async function watchFlights(page: Page): Promise<void> {

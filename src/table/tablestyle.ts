@@ -84,8 +84,8 @@ export const TABLE_CSS = `
    large one over a copy that carries the small one: a fade runs on the compositor, where a changing text
    shadow is painted anew every frame. Every name keeps its copies at all times, transparent and on layers
    of their own, and the turn only starts and stops their animations (scoreboard.ts): a copy made and
-   dropped at each change of turn would change the page's set of layers, and the browser then hands every
-   canvas of the table to the compositor again. */
+   dropped at each change of turn would change the page's set of layers, and the compositor then builds its
+   layers anew in the frame where the turn passes. */
 #pname1display::before, #plyrml::before, #plyrmr::before, #pname1display::after, #plyrml::after, #plyrmr::after {
   content: attr(data-glow); position: absolute; left: 0; top: 0; width: 100%; height: 100%; color: transparent;
   pointer-events: none; opacity: 0; will-change: opacity; }
