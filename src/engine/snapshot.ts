@@ -75,21 +75,25 @@ function fieldsOf<T extends object, K extends keyof T>(from: T, keys: readonly K
   return out;
 }
 
+/** The snapshot of the device's match, holding those moves: its fields shared with the state, not copied. */
+function snapshotOf(s: DeviceState, moves: MatchSnapshot['moves']): MatchSnapshot {
+  return {
+    format: SNAPSHOT_FORMAT,
+    version: SNAPSHOT_VERSION,
+    table: fieldsOf(s, TABLE_FIELDS),
+    round: fieldsOf(s, ROUND_FIELDS),
+    match: fieldsOf(s, MATCH_FIELDS),
+    moves,
+  };
+}
+
 /**
  * The match on this device as it is now, as the text that is kept. It is written out at once, so
  * nothing is copied first: a deep copy of the state at every move cost a slow device more than a
  * frame.
  */
 export function snapshotText(s: DeviceState): string {
-  const snapshot: MatchSnapshot = {
-    format: SNAPSHOT_FORMAT,
-    version: SNAPSHOT_VERSION,
-    table: fieldsOf(s, TABLE_FIELDS),
-    round: fieldsOf(s, ROUND_FIELDS),
-    match: fieldsOf(s, MATCH_FIELDS),
-    moves: s.moves.moves.slice(0, s.moves.movecount),
-  };
-  return JSON.stringify(snapshot);
+  return JSON.stringify(snapshotOf(s, s.moves.moves.slice(0, s.moves.movecount)));
 }
 
 /**
@@ -111,16 +115,8 @@ export function snapshotWriter(): (s: DeviceState) => string {
     }
     for (; count < moves.movecount; count++)
       written += (count > 0 ? ',' : '') + JSON.stringify(moves.moves[count]);
-    const snapshot: MatchSnapshot = {
-      format: SNAPSHOT_FORMAT,
-      version: SNAPSHOT_VERSION,
-      table: fieldsOf(s, TABLE_FIELDS),
-      round: fieldsOf(s, ROUND_FIELDS),
-      match: fieldsOf(s, MATCH_FIELDS),
-      moves: [],
-    };
     // The moves come last: the text of the rest ends with their empty list and the snapshot's close.
-    const rest = JSON.stringify(snapshot);
+    const rest = JSON.stringify(snapshotOf(s, []));
     return `${rest.slice(0, -EMPTY_TAIL.length)}[${written}]}`;
   };
 }
