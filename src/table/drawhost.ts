@@ -34,14 +34,7 @@ export interface DrawingHost {
   read(surface: SurfaceName, points: readonly Point[]): Promise<Rgb[]>;
 }
 
-const canvasOf = (dom: TableDom, name: SurfaceName): HTMLCanvasElement =>
-  ({
-    board: dom.myCanvas,
-    hand: dom.handCanvas,
-    left: dom.lefthand,
-    right: dom.righthand,
-    compose: dom.xcanvas,
-  })[name];
+const canvasOf = (dom: TableDom, name: SurfaceName): HTMLCanvasElement => dom[SURFACE_IDS[name]];
 
 const NAMES = Object.keys(SURFACE_IDS) as SurfaceName[];
 

@@ -4,6 +4,7 @@
  * It works on any 2D context: in the drawing worker on the canvases handed to it, and in the page itself
  * where a canvas cannot be handed to a worker. Nothing here knows which of the two it runs in.
  */
+import type { Placement } from '../engine/lineofplay';
 import type { Picture, Surface2D, TileArt } from './tileart';
 import { drawFace, drawdomino, drawdominoh, drawdominoxs, drawtable, emptyArt } from './tileart';
 
@@ -15,14 +16,14 @@ export const HAND_Y = 20;
 export const SIDE_STEP = 50;
 
 export type SurfaceName = 'board' | 'hand' | 'left' | 'right' | 'compose';
-/** The canvas ids of the surfaces, as the page knows them. */
-export const SURFACE_IDS: Record<SurfaceName, string> = {
+/** The canvas ids of the surfaces, as the page knows them: also their names in the table's widgets. */
+export const SURFACE_IDS = {
   board: 'myCanvas',
   hand: 'handCanvas',
   left: 'lefthand',
   right: 'righthand',
   compose: 'xcanvas',
-};
+} as const satisfies Record<SurfaceName, string>;
 
 /** A tile's two values, first left (lying) or top (upright). */
 export type Values = readonly [number, number];
@@ -37,7 +38,7 @@ export type DrawCommand =
   /** The board cleared to the table picture alone. */
   | { do: 'clearBoard' }
   /** A face laid on the board at its place. */
-  | { do: 'face'; x: number; y: number; values: Values; upright: boolean }
+  | { do: 'face'; placement: Placement }
   /** The open hands at a stop, lying tiles in a column from EXPOSED.top. */
   | { do: 'columns'; columns: readonly { x: number; tiles: readonly Values[] }[] }
   /** The local hand, upright faces in their slots, the selected one raised. */
@@ -77,9 +78,11 @@ export function createDrawing(s: Surfaces): Drawing {
         clear(s.board);
         drawtable(s.board, art);
         return;
-      case 'face':
-        drawFace(s.board, art, cmd.x, cmd.y, cmd.values[0], cmd.values[1], cmd.upright);
+      case 'face': {
+        const p = cmd.placement;
+        drawFace(s.board, art, p.x, p.y, p.first, p.second, p.upright);
         return;
+      }
       case 'columns':
         for (const { x, tiles } of cmd.columns)
           tiles.forEach(([a, b], m) => drawdomino(s.board, art, x, EXPOSED.top + EXPOSED.step * m, a, b));

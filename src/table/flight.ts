@@ -114,7 +114,7 @@ export function createFlights(o: FlightOptions): Flights {
       const land = (): void =>
         void o.clock.after(0, () => {
           canvas.classList.replace(IN_FLIGHT, LANDING);
-          o.drawing.draw({ do: 'face', x: p.x, y: p.y, values: [p.first, p.second], upright: p.upright });
+          o.drawing.draw({ do: 'face', placement: p });
           void o.drawing.shown().then(rest);
           landed();
         });

@@ -36,7 +36,7 @@ export function createTableView(o: TableViewOptions): TableView {
     moveLaid: () => undefined,
     flyTile: (flight, landed) => flights.flyTile(flight, landed),
     layAtRest({ laid: { placement: p } }) {
-      drawing.draw({ do: 'face', x: p.x, y: p.y, values: [p.first, p.second], upright: p.upright });
+      drawing.draw({ do: 'face', placement: p });
     },
     drawhands: () => hands.drawhands(state),
     drawnames: () => drawnames(dom, state),

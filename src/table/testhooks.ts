@@ -118,7 +118,9 @@ declare global {
 
 export function exposeDrawingForTests(drawing: DrawingHost): void {
   if (!TEST_BUILD) return;
-  const byId = new Map(Object.entries(SURFACE_IDS).map(([name, id]) => [id, name as SurfaceName]));
+  const byId = new Map<string, SurfaceName>(
+    Object.entries(SURFACE_IDS).map(([name, id]) => [id, name as SurfaceName]),
+  );
   window.__drawing = {
     pixels(canvas, points) {
       const surface = byId.get(canvas);
